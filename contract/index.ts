@@ -1,2 +1,6 @@
+export * from './asistencia';
 export * from './errors';
+export * from './mensajeria';
+export * from './notas';
 export * from './session';
+export * from './segmentos';

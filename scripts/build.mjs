@@ -10,6 +10,12 @@ try {
   console.error(`Invalid setting: ${e.message}`);
   process.exit(1);
 }
-const args = ['ng', 'build', '--define', `QZ_SETTINGS=${JSON.stringify(overrides)}`, ...process.argv.slice(2)];
+const args = [
+  'ng',
+  'build',
+  '--define',
+  `QZ_SETTINGS=${JSON.stringify(overrides)}`,
+  ...process.argv.slice(2),
+];
 const result = spawnSync('npx', args, { stdio: 'inherit' });
 process.exit(result.status ?? 1);

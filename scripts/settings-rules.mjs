@@ -42,7 +42,8 @@ function absoluteUrlEndingIn(value, suffix) {
   } catch {
     throw new Error('must be an absolute URL');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('must be http or https');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('must be http or https');
   if (!value.endsWith(suffix)) throw new Error(`must end in ${suffix}`);
   return value;
 }

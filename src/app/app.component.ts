@@ -1,10 +1,100 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { Platform } from '@ionic/angular/platform';
+import { firstValueFrom, timer } from 'rxjs';
+import { PlayerIdBody } from '../../contract';
+import { NotasService } from '../services/api/notas.service';
+import { PLATFORM_READY_HOOKS, prepararPantalla } from '../services/platform/platform-ready';
+import { RestartService } from '../services/platform/restart.service';
+import { rolDeAutoridades } from '../services/rol';
+import { TokenService } from '../services/session/token.service';
+import { menuDocente, menuEstudiante } from './menus';
+import { SideMenuComponent } from './side-menu/side-menu.component';
+import { SideMenuOptions } from './side-menu/side-menu.model';
+
+/** How long the logout waits for the server to forget the player id before it restarts. */
+const LOGOUT_WAIT_MS = 2000;
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
+  styleUrl: 'app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
+  imports: [
+    IonApp,
+    IonContent,
+    IonHeader,
+    IonMenu,
+    IonRouterOutlet,
+    IonSplitPane,
+    IonTitle,
+    IonToolbar,
+    SideMenuComponent,
+  ],
 })
-export class AppComponent {}
+export class AppComponent {
+  private readonly tokenService = inject(TokenService);
+  private readonly notasService = inject(NotasService);
+  private readonly platform = inject(Platform);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly router = inject(Router);
+  private readonly restarter = inject(RestartService);
+  private readonly readyHooks = inject(PLATFORM_READY_HOOKS, { optional: true }) ?? [];
+
+  protected readonly isLogged = signal(false);
+  protected readonly isAdmin = signal(false);
+  readonly form: PlayerIdBody = { player_id: null };
+  readonly estudiante: SideMenuOptions;
+  readonly docente: SideMenuOptions;
+
+  constructor() {
+    const session = {
+      surname: this.tokenService.getSurname(),
+      email: this.tokenService.getEmail(),
+      logOut: () => void this.logOut(),
+    };
+    this.estudiante = menuEstudiante(session);
+    this.docente = menuDocente(session);
+    this.initializeApp();
+    if (this.tokenService.getToken()) {
+      this.isLogged.set(true);
+      this.isAdmin.set(rolDeAutoridades(this.tokenService.getAuthorities()) === 'estudiante');
+    }
+  }
+
+  initializeApp(): void {
+    this.platform
+      .ready()
+      .then(async () => {
+        await prepararPantalla();
+        for (const hook of this.readyHooks) await hook();
+      })
+      .catch((e: unknown) => console.error('No se pudo iniciar la app', e));
+  }
+
+  async logOut(): Promise<void> {
+    this.form.player_id = null;
+    const userName = this.tokenService.getUserName();
+    console.log(this.form, userName);
+    // Subscribing sends the request at once, while the session still holds the token.
+    const forgotten = userName
+      ? firstValueFrom(this.notasService.put_playerid(this.form, userName, { keepalive: true }))
+          .then((answer) => console.log(answer))
+          .catch((e: unknown) => console.error(e))
+      : Promise.resolve();
+    this.tokenService.logOut();
+    void this.menuCtrl.close();
+    void this.router.navigateByUrl('');
+    await Promise.race([forgotten, firstValueFrom(timer(LOGOUT_WAIT_MS))]);
+    await this.restarter.restart();
+  }
+}

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 
+// Every screen but "login" is guarded by RoleGuard with its `expectedRol` in the route data.
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
   {

@@ -1,13 +1,181 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, IonButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import {
+  briefcaseOutline,
+  callOutline,
+  iceCreamOutline,
+  mailOutline,
+  notificationsOutline,
+  personOutline,
+  schoolOutline,
+} from 'ionicons/icons';
+import { map } from 'rxjs';
+import { LoginAnswer, LoginRequest } from '../../../contract';
+import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
+import { AuthService } from '../../services/api/auth.service';
+import { errorText } from '../../services/api/server-error';
+import { cedulaValidators } from '../../services/forms/cedula';
+import { RestartService } from '../../services/platform/restart.service';
+import { TokenService } from '../../services/session/token.service';
+import {
+  INSECURE_CONTEXT_MESSAGE,
+  LOGIN_ERROR_HEADER,
+  SESSION_NOT_SAVED_MESSAGE,
+  validation_messages,
+} from './login.texts';
 
 @Component({
   selector: 'app-login',
-  template: `<ion-header><ion-toolbar><ion-title>Iniciar Sesión</ion-title></ion-toolbar></ion-header>
-  <ion-content><ion-button (click)="n.set(n() + 1)">Clicks {{ n() }}</ion-button></ion-content>`,
+  templateUrl: 'login.page.html',
+  styleUrl: 'login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar, IonButton],
+  imports: [
+    ReactiveFormsModule,
+    FieldMessagesComponent,
+    IonAvatar,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class LoginPage {
-  protected n = signal(0);
+  private readonly tokenService = inject(TokenService);
+  private readonly authService = inject(AuthService);
+  private readonly alertController = inject(AlertController);
+  private readonly restarter = inject(RestartService);
+  private readonly navCtrl = inject(NavController);
+
+  protected readonly isLogged = signal(false);
+  protected readonly validation_messages = validation_messages;
+  protected readonly validations_form = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: cedulaValidators }),
+    matching_passwords: new FormGroup({
+      password: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.maxLength(15)],
+      }),
+    }),
+  });
+  protected readonly valid = toSignal(
+    this.validations_form.statusChanges.pipe(map((s) => s === 'VALID')),
+    { initialValue: this.validations_form.valid },
+  );
+
+  usuario: LoginRequest = { cedula: '', password: '' };
+  errorMsg = '';
+
+  protected readonly Nombre: string | null = null;
+  protected readonly Apellido: string | null = null;
+  protected readonly Cedula: string | null = null;
+  protected readonly Contacto: number = 0;
+  protected readonly Email: string | null = null;
+  protected readonly Birthday: string | null = null;
+  protected readonly Rol: string[] = [];
+
+  constructor() {
+    addIcons({
+      school: schoolOutline,
+      person: personOutline,
+      contact: callOutline,
+      'ice-cream': iceCreamOutline,
+      mail: mailOutline,
+      briefcase: briefcaseOutline,
+      notifications: notificationsOutline,
+    });
+    if (this.tokenService.getToken()) {
+      this.Nombre = this.tokenService.getName();
+      this.Apellido = this.tokenService.getSurname();
+      this.Cedula = this.tokenService.getUserName();
+      this.Contacto = this.tokenService.getUser_id();
+      this.Email = this.tokenService.getEmail();
+      this.Birthday = this.tokenService.getBirthday();
+      this.Rol = this.tokenService.getAuthorities();
+      this.isLogged.set(true);
+    }
+  }
+
+  /** What the user typed, as the login request sends it. */
+  get form(): { nombreUsuario: string; password: string } {
+    const value = this.validations_form.getRawValue();
+    return { nombreUsuario: value.username, password: value.matching_passwords.password };
+  }
+
+  onLogin(): void {
+    this.usuario = { cedula: this.form.nombreUsuario, password: this.form.password };
+    if (!this.tokenService.canStoreToken) {
+      this.errorMsg = INSECURE_CONTEXT_MESSAGE;
+      void this.presentAlert();
+      return;
+    }
+    this.authService.login(this.usuario).subscribe({
+      next: (data) => void this.guardarSesion(data),
+      error: (err: unknown) => {
+        console.error('Error al iniciar sesión', errorText(err, 'message'));
+        this.isLogged.set(false);
+        this.errorMsg = errorText(err, 'message') ?? '';
+        void this.presentAlert();
+      },
+    });
+  }
+
+  async presentAlert(): Promise<void> {
+    const alert = await this.alertController.create({
+      header: LOGIN_ERROR_HEADER,
+      message: this.errorMsg,
+      buttons: ['Aceptar'],
+    });
+    await alert.present();
+  }
+
+  protected abrirNotificaciones(): void {
+    void this.navCtrl.navigateForward('/notificaciones');
+  }
+
+  private async guardarSesion(data: LoginAnswer): Promise<void> {
+    const { token, ...sinToken } = data;
+    console.log(sinToken);
+    this.tokenService.setToken(token);
+    this.tokenService.setUserName(data.username);
+    this.tokenService.saveUser_id(data.contact);
+    this.tokenService.saveSurname(data.surname);
+    this.tokenService.saveName(data.name);
+    this.tokenService.saveEmail(data.email);
+    this.tokenService.setBirthday(data.date);
+    this.tokenService.setAuthorities(data.authorities);
+    this.tokenService.setCarrera(data.carrera);
+    if (!(await this.tokenService.flush())) {
+      this.tokenService.logOut();
+      this.errorMsg = SESSION_NOT_SAVED_MESSAGE;
+      await this.presentAlert();
+      return;
+    }
+    this.isLogged.set(true);
+    await this.restarter.restart();
+  }
 }

@@ -1,0 +1,143 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_COORDINATOR, DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
+import { fillLogin, login, menuEntry, openMenu } from './support/app';
+import { withDb } from './support/db';
+
+const SESSION_KEYS = [
+  'AuthToken',
+  'AuthUserName',
+  'AuthName',
+  'AuthSurname',
+  'AutAuthorities',
+  'AuthUserId',
+  'AuthEmail',
+  'AuthBirthday',
+  'AuthCarrera',
+];
+
+test.describe('login and profile', () => {
+  test('a student logs in, the app restarts into the profile with the student menu', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('ion-title', { hasText: 'Iniciar Sesión' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeDisabled();
+    await fillLogin(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
+    const answer = page.waitForResponse((r) => r.url().endsWith('/api/login'));
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    const { token } = (await (await answer).json()) as { token: string };
+    await expect(page.locator('ion-title', { hasText: 'Quenzalia' })).toBeVisible();
+
+    const profile = page.locator('ion-list.perfil');
+    await expect(profile).toContainText(DEMO_STUDENT.cedula);
+    await expect(profile).toContainText('ESTUDIANTE');
+    // The contact is stored with its leading 0 and shown as a number after the country code.
+    await expect(profile).toContainText(`+593${DEMO_STUDENT.contact.replace(/^0+/, '')}`);
+
+    const stored = await page.evaluate(() => ({ ...localStorage }));
+    for (const key of SESSION_KEYS) expect(stored[`CapacitorStorage.${key}`], key).toBeTruthy();
+    expect(stored['CapacitorStorage.AuthToken']).not.toContain(token);
+
+    await openMenu(page);
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByRole('button')).toContainText([
+      'Inicio',
+      'Notas Académicas',
+      'Notificaciones',
+    ]);
+    await expect(menu).not.toContainText('Asistencia');
+    await expect(menu).toContainText(DEMO_STUDENT.surname);
+  });
+
+  test('a teacher gets the teacher menu, and its entries open their screens', async ({ page }) => {
+    await login(page, DEMO_TEACHER.cedula, DEMO_PASSWORD);
+    await expect(page.locator('ion-list.perfil')).toContainText('DOCENTE');
+    await openMenu(page);
+    await expect(page.locator('ion-menu').getByRole('button')).toContainText([
+      'Inicio',
+      'Asistencia',
+      'Informe R2',
+      'Notificaciones',
+    ]);
+    await menuEntry(page, 'Notificaciones').click();
+    await expect(menuEntry(page, 'Enviadas')).toBeVisible();
+    await menuEntry(page, 'Inicio').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-title', { hasText: 'Quenzalia' })).toBeVisible();
+  });
+
+  test('a user with two authorities sees both in the profile and is a teacher', async ({
+    page,
+  }) => {
+    await login(page, DEMO_COORDINATOR.cedula, DEMO_PASSWORD);
+    await expect(page.locator('ion-list.perfil')).toContainText(
+      DEMO_COORDINATOR.authorities.join(','),
+    );
+    await openMenu(page);
+    await expect(menuEntry(page, 'Asistencia')).toBeVisible();
+  });
+
+  test('a wrong password shows the server reason and keeps the form', async ({ page }) => {
+    await page.goto('/');
+    await fillLogin(page, DEMO_TEACHER.cedula, 'equivocada');
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Error al Iniciar Sesión');
+    await expect(alert).toContainText('incorrect');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toBeHidden();
+    await expect(page.getByRole('textbox', { name: '* Cédula:' })).toHaveValue(DEMO_TEACHER.cedula);
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  });
+
+  test('the session survives a reload of the app', async ({ page }) => {
+    await login(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
+    await page.reload();
+    await expect(page.locator('ion-list.perfil')).toContainText(DEMO_STUDENT.cedula);
+  });
+});
+
+test.describe('logout', () => {
+  test('clears the player id on the server, then the session, and shows the login form', async ({
+    page,
+  }) => {
+    await login(page, DEMO_TEACHER.cedula, DEMO_PASSWORD);
+    withDb((db) =>
+      db
+        .prepare('UPDATE usuarios SET player_id = ? WHERE cedula = ?')
+        .run('jugador-e2e', DEMO_TEACHER.cedula),
+    );
+    const sent: { method: string; url: string; body: string | null }[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/PlayerID/'))
+        sent.push({ method: r.method(), url: r.url(), body: r.postData() });
+    });
+
+    await openMenu(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'Mostrar menú de perfil' }).click();
+    await menuEntry(page, 'Cerrar sesión').click();
+
+    await expect(page.locator('ion-title', { hasText: 'Iniciar Sesión' })).toBeVisible();
+    expect(sent).toEqual([
+      {
+        method: 'PUT',
+        url: expect.stringMatching(new RegExp(`/api/PlayerID/${DEMO_TEACHER.cedula}$`)),
+        body: '{"player_id":null}',
+      },
+    ]);
+    const playerId = withDb(
+      (db) =>
+        db.prepare('SELECT player_id FROM usuarios WHERE cedula = ?').get(DEMO_TEACHER.cedula) as {
+          player_id: string | null;
+        },
+    );
+    expect(playerId.player_id).toBeNull();
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    expect(
+      await page
+        .locator('ion-menu')
+        .evaluate((m) => (m as unknown as { disabled: boolean }).disabled),
+    ).toBe(true);
+  });
+});

@@ -1,0 +1,24 @@
+import { Page, expect } from '@playwright/test';
+
+/** Logs in through the form and waits for the restart into the profile view. */
+export async function login(page: Page, cedula: string, password: string): Promise<void> {
+  await page.goto('/');
+  await fillLogin(page, cedula, password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Quenzalia' })).toBeVisible();
+}
+
+export async function fillLogin(page: Page, cedula: string, password: string): Promise<void> {
+  await page.getByRole('textbox', { name: '* Cédula:' }).fill(cedula);
+  await page.getByLabel('* Contraseña:').fill(password);
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** The side menu entry with this label. */
+export function menuEntry(page: Page, label: string) {
+  return page.locator('ion-menu').getByRole('button', { name: label, exact: true });
+}

@@ -1,0 +1,96 @@
+import './fastify-types';
+import fastifyCors from '@fastify/cors';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import type { ApiRoutes, AppContext } from './app-context';
+import { installAuthGuard } from './auth/guard';
+import { hashPassword } from './auth/passwords';
+import { LoginThrottle } from './auth/rate-limit';
+import { SessionStore } from './auth/tokens';
+import type { Config } from './config';
+import type { Db } from './db/open';
+import { errorHandler } from './http/error-handler';
+import { installRequestLog, loggerOptions, type LogSink } from './http/request-log';
+import { installWebApp } from './http/web-app';
+import { loginRoutes } from './routes/login';
+import { playerIdRoutes } from './routes/player-id';
+
+/** The API's areas; each later feature adds its file here. */
+const API_ROUTES: readonly ApiRoutes[] = [loginRoutes, playerIdRoutes];
+
+export interface ServerOptions {
+  /** A migrated database; the server neither opens nor closes it. */
+  db: Db;
+  config: Config;
+  /** The clock of sessions and login limits, in ms; tests move it forward. */
+  now?: () => number;
+  /** Where log lines go instead of stdout. */
+  logStream?: LogSink;
+  /** More routes in the /api scope, behind the guard (tests use it for probes). */
+  extraApiRoutes?: readonly ApiRoutes[];
+}
+
+export const BODY_LIMIT_BYTES = 64 * 1024;
+
+export function buildServer(options: ServerOptions): FastifyInstance {
+  const { db, config } = options;
+  const now = options.now ?? Date.now;
+
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    // Fastify's own pair of lines per request gives way to the one line of installRequestLog.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT_BYTES,
+    // Time to receive the request, then time for the route to answer (503 with the error body).
+    // A route that streams events must hijack its reply, which the second limit then leaves alone.
+    requestTimeout: config.requestTimeoutMs,
+    handlerTimeout: config.requestTimeoutMs,
+    routerOptions: {
+      // An observation or a subject name travels as one path segment and may be long.
+      maxParamLength: 2000,
+    },
+    ajv: {
+      customOptions: {
+        // A number where text is expected is a client fault, not something to fix up: the
+        // identity number 0912345678 sent as a number has already lost its 0.
+        coerceTypes: false,
+        allErrors: false,
+      },
+    },
+  });
+
+  installRequestLog(app);
+  app.setErrorHandler(errorHandler);
+  // The API speaks JSON only; a text body is refused (415) rather than half-understood.
+  app.removeContentTypeParser('text/plain');
+
+  let dummy: Promise<string> | undefined;
+  const ctx: AppContext = {
+    db,
+    config,
+    now,
+    sessions: new SessionStore(db, config.tokenTtlHours * 3600_000, now),
+    throttle: new LoginThrottle(config.loginMaxFailures, config.loginWindowSeconds * 1000, now),
+    dummyHash: () => (dummy ??= hashPassword('sin-usuario', config.scryptLogN)),
+  };
+  // Made before the first request, so that the first unknown identity number is not the slow one.
+  app.addHook('onReady', async () => {
+    await ctx.dummyHash();
+  });
+
+  app.register(fastifyCors, {
+    origin: config.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    maxAge: 600,
+  });
+
+  app.register(
+    async (api) => {
+      installAuthGuard(api, db, ctx.sessions);
+      for (const routes of [...API_ROUTES, ...(options.extraApiRoutes ?? [])]) routes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  installWebApp(app, config.wwwDir);
+  return app;
+}

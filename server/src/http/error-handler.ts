@@ -1,0 +1,66 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError, errorBody, genericMessage, statusText } from './errors';
+
+/** Texts for the failures that Fastify itself raises while reading a request. */
+const FRAMEWORK_FAILURES: Record<string, { status?: number; message: string }> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: {
+    message: 'El cuerpo de la solicitud supera el tamaño permitido (64 KiB).',
+  },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { message: 'Envíe el cuerpo de la solicitud en formato JSON.' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { message: 'El cuerpo de la solicitud está vacío.' },
+  FST_ERR_CTP_INVALID_JSON_BODY: { message: 'El cuerpo de la solicitud no es un JSON válido.' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { message: 'La longitud del cuerpo no es válida.' },
+  FST_ERR_HANDLER_TIMEOUT: {
+    message: 'El servidor tardó demasiado en responder. Intente de nuevo.',
+  },
+};
+
+/**
+ * Answers every failure with the JSON error body. Nothing of the error itself (stack, SQL, file
+ * paths) goes out; a server fault is kept on the request for its log line.
+ */
+export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof ApiError) {
+    return reply
+      .code(error.statusCode)
+      .headers(error.headers)
+      .send(errorBody(error.statusCode, error.status, error.message));
+  }
+  if (error.validation) {
+    const message = request.routeOptions.config.validationMessage ?? validationMessage(error);
+    return reply.code(400).send(errorBody(400, statusText(400), message));
+  }
+  const code = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+  if (code >= 500 && error.code !== 'FST_ERR_HANDLER_TIMEOUT') {
+    request.failure = error;
+    return reply.code(500).send(errorBody(500, statusText(500), genericMessage(500)));
+  }
+  // JSON that does not parse comes from secure-json-parse as a bare SyntaxError with status 400.
+  const known =
+    FRAMEWORK_FAILURES[error.code] ??
+    (error instanceof SyntaxError
+      ? FRAMEWORK_FAILURES['FST_ERR_CTP_INVALID_JSON_BODY']
+      : undefined);
+  return reply
+    .code(code)
+    .send(errorBody(code, statusText(code), known?.message ?? genericMessage(code)));
+}
+
+type ValidationError = NonNullable<FastifyError['validation']>[number];
+
+/** Names the first field at fault, as the schema calls it. */
+function validationMessage(error: FastifyError): string {
+  const first: ValidationError | undefined = error.validation?.[0];
+  if (!first) return genericMessage(400);
+  const path = first.instancePath.split('/').filter(Boolean);
+  const missing = first.keyword === 'required' ? first.params['missingProperty'] : undefined;
+  if (typeof missing === 'string') {
+    return `El campo ${[...path, missing].join('.')} es obligatorio.`;
+  }
+  if (path.length === 0) {
+    return error.validationContext === 'body'
+      ? 'El cuerpo de la solicitud no es válido.'
+      : 'La solicitud no es válida.';
+  }
+  return `El campo ${path.join('.')} no es válido.`;
+}

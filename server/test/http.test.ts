@@ -1,0 +1,171 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import type { ApiRoutes } from '../src/app-context';
+import { DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
+import { createTestServer } from './helpers';
+
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'www-'));
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A built app in miniature: the page, one content-hashed bundle and one plain file. */
+function builtApp(): string {
+  const dir = tempDir();
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title><app-root>');
+  fs.writeFileSync(path.join(dir, 'main-AB12CD34.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, 'assets', 'school.svg'), '<svg/>');
+  return dir;
+}
+
+const faults: ApiRoutes = (api) => {
+  api.get('/falla', { config: { public: true } }, async () => {
+    throw new Error('SQLITE_ERROR near "SELEC": syntax error in /work/main/server/src/x.ts');
+  });
+  api.get('/lenta', { config: { public: true } }, async () => {
+    await new Promise((r) => setTimeout(r, 300));
+    return { ok: true };
+  });
+};
+
+describe('error bodies', () => {
+  it.each([
+    ['an unknown /api/ route', 'GET', '/api/no-existe'],
+    ['an unknown method on a known route', 'DELETE', '/api/login'],
+    ['the push prefix, left for the relay', 'GET', '/push/eventos'],
+    ['a missing file', 'GET', '/assets/nada.png'],
+  ])('answers %s with a 404 body', async (_case, method, url) => {
+    const s = await createTestServer({ config: { wwwDir: builtApp() } });
+    const res = await s.app.inject({ method: method as 'GET', url });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({
+      status: 'Recurso no encontrado',
+      message: expect.any(String),
+      error: 'Not Found',
+    });
+  });
+
+  it('answers a JSON body past 64 KiB with 413', async () => {
+    const s = await createTestServer();
+    const { token } = await s.login(DEMO_ESTUDIANTE.cedula);
+    const res = await s.app.inject({
+      method: 'PUT',
+      url: `/api/PlayerID/${DEMO_ESTUDIANTE.cedula}`,
+      headers: { ...s.auth(token), 'content-type': 'application/json' },
+      payload: JSON.stringify({ player_id: 'x', relleno: 'x'.repeat(64 * 1024) }),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(res.json()).toEqual({
+      status: 'Solicitud demasiado grande',
+      message: expect.stringMatching(/64 KiB/),
+      error: 'Payload Too Large',
+    });
+  });
+
+  it.each([
+    ['JSON that does not parse', 'application/json', '{"cedula": ', 400, 'Bad Request'],
+    ['an empty JSON body', 'application/json', '', 400, 'Bad Request'],
+    ['a body that is not JSON', 'text/plain', 'cedula=0912345678', 415, 'Unsupported Media Type'],
+  ])('answers %s with an error body', async (_case, type, payload, code, error) => {
+    const s = await createTestServer();
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(code);
+    expect(res.json()).toEqual({ status: expect.any(String), message: expect.any(String), error });
+  });
+
+  it('answers a server fault with a plain 500 body and keeps the detail for the log', async () => {
+    const s = await createTestServer({ extraApiRoutes: [faults] });
+    const res = await s.app.inject({ method: 'GET', url: '/api/falla' });
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({
+      status: 'Error del servidor',
+      message: 'Ocurrió un error inesperado en el servidor. Intente más tarde.',
+      error: 'Internal Server Error',
+    });
+    expect(res.body).not.toMatch(/SQLITE|SELEC|\/work\/|\.ts/);
+    const line = s.logs().find((l) => l['url'] === '/api/falla');
+    expect(line).toMatchObject({
+      level: 50,
+      status: 500,
+      err: { message: expect.stringMatching(/SQLITE/) },
+    });
+  });
+
+  it('answers a route that overruns the time limit with 503', async () => {
+    const s = await createTestServer({
+      extraApiRoutes: [faults],
+      config: { requestTimeoutMs: 50 },
+    });
+    const res = await s.app.inject({ method: 'GET', url: '/api/lenta' });
+    expect(res.statusCode).toBe(503);
+    expect(res.json()).toEqual({
+      status: 'Servicio no disponible',
+      message: expect.stringMatching(/tardó demasiado/),
+      error: 'Service Unavailable',
+    });
+  });
+});
+
+describe('the built app', () => {
+  it.each(['/', '/login', '/estudiante/7', '/formulario-r2/1/2/3/PRIMERO%20A/Redes%202.0'])(
+    'answers the app route %s with index.html, never cached',
+    async (url) => {
+      const s = await createTestServer({ config: { wwwDir: builtApp() } });
+      const res = await s.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      expect(res.body).toContain('<app-root>');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
+
+  it.each([
+    ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['/assets/school.svg', 'no-cache'],
+  ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
+    const s = await createTestServer({ config: { wwwDir: builtApp() } });
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('says in Spanish that the app must be built when there is no index.html', async () => {
+    const empty = tempDir();
+    const s = await createTestServer({ config: { wwwDir: empty } });
+    const res = await s.app.inject({ method: 'GET', url: '/login' });
+    expect(res.statusCode).toBe(503);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.body).toContain('npm run build');
+    expect(res.body).toMatch(/no está compilada/);
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['http://localhost:4200', 'http://localhost:4200'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['http://evil.example', undefined],
+  ])('answers a preflight from %s with allow-origin %s', async (origin, allowed) => {
+    const s = await createTestServer();
+    const res = await s.app.inject({
+      method: 'OPTIONS',
+      url: `/api/PlayerID/${DEMO_ESTUDIANTE.cedula}`,
+      headers: {
+        origin,
+        'access-control-request-method': 'PUT',
+        'access-control-request-headers': 'authorization,content-type',
+      },
+    });
+    expect(res.statusCode).toBeLessThan(300);
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});

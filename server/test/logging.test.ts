@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
+import { createTestServer, TEST_PASSWORD } from './helpers';
+
+describe('request log', () => {
+  it('never holds a token or a password, whatever the request', async () => {
+    const s = await createTestServer({ config: { loginMaxFailures: 2 } });
+    const { token } = await s.login(DEMO_ESTUDIANTE.cedula);
+    const typo = 'Quenzalia2O26';
+    for (let i = 0; i < 3; i++) {
+      await s.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { cedula: DEMO_DOCENTE.cedula, password: typo },
+      });
+    }
+    await s.app.inject({
+      method: 'PUT',
+      url: `/api/PlayerID/${DEMO_ESTUDIANTE.cedula}`,
+      headers: s.auth(token),
+      payload: { player_id: 'jugador-1' },
+    });
+    await s.app.inject({ method: 'GET', url: '/api/nada', headers: s.auth(token) });
+    await s.app.inject({
+      method: 'PUT',
+      url: `/api/PlayerID/${DEMO_DOCENTE.cedula}`,
+      headers: s.auth(token),
+      payload: { player_id: 'jugador-1' },
+    });
+
+    const raw = s.rawLogs();
+    expect(raw.length).toBeGreaterThan(0);
+    for (const secret of [token, TEST_PASSWORD, typo, `Bearer`]) expect(raw).not.toContain(secret);
+  });
+
+  it('writes one line per request with what was done, by whom and from where', async () => {
+    const s = await createTestServer();
+    const { token } = await s.login(DEMO_ESTUDIANTE.cedula);
+    await s.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { cedula: DEMO_DOCENTE.cedula, password: 'mala' },
+      remoteAddress: '10.1.2.3',
+    });
+    await s.app.inject({
+      method: 'PUT',
+      url: `/api/PlayerID/${DEMO_DOCENTE.cedula}`,
+      headers: s.auth(token),
+      payload: { player_id: null },
+    });
+    await s.app.inject({ method: 'GET', url: '/api/nada' });
+
+    const lines = s.logs().filter((l) => l['msg'] === 'request');
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toMatchObject({
+      method: 'POST',
+      url: '/api/login',
+      status: 200,
+      usuario: DEMO_ESTUDIANTE.cedula,
+      evento: 'login',
+      ip: '127.0.0.1',
+      time: expect.any(Number),
+      ms: expect.any(Number),
+    });
+    expect(lines[1]).toMatchObject({
+      status: 401,
+      usuario: DEMO_DOCENTE.cedula,
+      evento: 'login_fallido',
+      ip: '10.1.2.3',
+    });
+    expect(lines[2]).toMatchObject({ status: 403, usuario: DEMO_ESTUDIANTE.cedula });
+    expect(lines[3]).toMatchObject({ status: 404, url: '/api/nada' });
+  });
+
+  it('logs a refused session with its reason and no user', async () => {
+    const s = await createTestServer();
+    await s.app.inject({
+      method: 'PUT',
+      url: `/api/PlayerID/${DEMO_ESTUDIANTE.cedula}`,
+      headers: { authorization: `Bearer ${'B'.repeat(43)}` },
+      payload: { player_id: null },
+    });
+    const [line] = s.logs().filter((l) => l['msg'] === 'request');
+    expect(line).toMatchObject({
+      status: 401,
+      evento: 'sesion_rechazada',
+      motivo: 'token_desconocido',
+    });
+    expect(line).not.toHaveProperty('usuario');
+  });
+});

@@ -1,0 +1,61 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import type { LoginAnswer } from '../../contract/session';
+import { PROJECT_ROOT } from '../src/config';
+import { DEMO_ACCOUNTS, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
+import { TEST_PASSWORD } from './helpers';
+
+const TSX = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
+
+describe('server start-up', () => {
+  it('with --fresh replaces a broken database, seeds, prints the demo accounts, serves, stops on SIGTERM', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'escuela-'));
+    onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const dbPath = path.join(dir, 'e2e.db');
+    fs.writeFileSync(dbPath, 'esto no es una base de datos');
+
+    const child = spawn(TSX, ['server/src/main.ts', '--fresh'], {
+      cwd: PROJECT_ROOT,
+      env: {
+        ...process.env,
+        DB_PATH: dbPath,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        SCRYPT_LOG_N: '10',
+        LOG_LEVEL: 'warn',
+        SEED_PASSWORD: TEST_PASSWORD,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    // Should an expectation fail first, the server must not outlive the test.
+    onTestFinished(() => void child.kill('SIGTERM'));
+    let out = '';
+    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+    const banner = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (d: Buffer) => {
+        out += d.toString();
+        if (/Los demás usuarios/.test(out)) resolve(out);
+      });
+      void exited.then(() => reject(new Error(`server ended early:\n${out}`)));
+    });
+
+    for (const a of DEMO_ACCOUNTS) {
+      expect(banner).toMatch(new RegExp(`${a.cedula}\\s+${TEST_PASSWORD}\\s+${a.descripcion}`));
+    }
+    const port = /http:\/\/localhost:(\d+)\//.exec(banner)?.[1];
+    const res = await fetch(`http://127.0.0.1:${port}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ cedula: DEMO_ESTUDIANTE.cedula, password: TEST_PASSWORD }),
+    });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as LoginAnswer).username).toBe(DEMO_ESTUDIANTE.cedula);
+
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+  }, 30_000);
+});

@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
+import { createTestServer, TEST_PASSWORD, type TestServer } from './helpers';
+
+const LIMIT = 3;
+const WINDOW_S = 60;
+
+function attempt(s: TestServer, cedula: string, password: string, ip = '10.0.0.1') {
+  return s.app.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { cedula, password },
+    remoteAddress: ip,
+  });
+}
+
+async function failTimes(s: TestServer, n: number, cedula: string, ip?: string) {
+  for (let i = 0; i < n; i++) expect((await attempt(s, cedula, 'mala', ip)).statusCode).toBe(401);
+}
+
+function limited() {
+  return createTestServer({ config: { loginMaxFailures: LIMIT, loginWindowSeconds: WINDOW_S } });
+}
+
+describe('login rate limit', () => {
+  it('answers 429 past the limit for an identity number, even with the right password', async () => {
+    const s = await limited();
+    await failTimes(s, LIMIT, DEMO_ESTUDIANTE.cedula);
+
+    const res = await attempt(s, DEMO_ESTUDIANTE.cedula, TEST_PASSWORD);
+    expect(res.statusCode).toBe(429);
+    expect(res.json()).toEqual({
+      status: 'Demasiados intentos',
+      message: expect.stringMatching(/intentos fallidos/),
+      error: 'Too Many Requests',
+    });
+    expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
+  });
+
+  it('counts an identity number across addresses', async () => {
+    const s = await limited();
+    for (let i = 0; i < LIMIT; i++) await failTimes(s, 1, DEMO_ESTUDIANTE.cedula, `10.0.1.${i}`);
+    expect((await attempt(s, DEMO_ESTUDIANTE.cedula, TEST_PASSWORD, '10.0.9.9')).statusCode).toBe(
+      429,
+    );
+    // Another account from a fresh address is not affected.
+    expect((await attempt(s, DEMO_DOCENTE.cedula, TEST_PASSWORD, '10.0.9.9')).statusCode).toBe(200);
+  });
+
+  it('counts an address across identity numbers', async () => {
+    const s = await limited();
+    for (const cedula of ['0100000001', '0100000002', '0100000003']) await failTimes(s, 1, cedula);
+    expect((await attempt(s, DEMO_DOCENTE.cedula, TEST_PASSWORD)).statusCode).toBe(429);
+    expect((await attempt(s, DEMO_DOCENTE.cedula, TEST_PASSWORD, '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  it('lets a success clear the failures of its own account from its own address', async () => {
+    const s = await limited();
+    await failTimes(s, LIMIT - 1, DEMO_ESTUDIANTE.cedula);
+    expect((await attempt(s, DEMO_ESTUDIANTE.cedula, TEST_PASSWORD)).statusCode).toBe(200);
+    // The owner may mistype again without being locked out.
+    await failTimes(s, LIMIT - 1, DEMO_ESTUDIANTE.cedula);
+    expect((await attempt(s, DEMO_ESTUDIANTE.cedula, TEST_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('keeps the failures made from other addresses when the owner logs in', async () => {
+    const s = await limited();
+    const guesser = '10.6.6.6';
+    const owner = '10.0.0.2';
+    await failTimes(s, LIMIT - 1, DEMO_ESTUDIANTE.cedula, guesser);
+    expect((await attempt(s, DEMO_ESTUDIANTE.cedula, TEST_PASSWORD, owner)).statusCode).toBe(200);
+    await failTimes(s, 1, DEMO_ESTUDIANTE.cedula, guesser);
+    expect((await attempt(s, DEMO_ESTUDIANTE.cedula, TEST_PASSWORD, owner)).statusCode).toBe(429);
+  });
+
+  it('does not let a login into an own account wipe the guesses made at another', async () => {
+    const s = await limited();
+    const attacker = '10.6.6.6';
+    await failTimes(s, LIMIT - 1, DEMO_ESTUDIANTE.cedula, attacker);
+    expect((await attempt(s, DEMO_DOCENTE.cedula, TEST_PASSWORD, attacker)).statusCode).toBe(200);
+    await failTimes(s, 1, DEMO_ESTUDIANTE.cedula, attacker);
+    expect((await attempt(s, DEMO_ESTUDIANTE.cedula, 'mala', attacker)).statusCode).toBe(429);
+  });
+
+  it('lifts the block once the failures leave the window', async () => {
+    const s = await limited();
+    await failTimes(s, LIMIT, DEMO_ESTUDIANTE.cedula);
+    s.clock.advance(WINDOW_S * 1000 - 1);
+    expect((await attempt(s, DEMO_ESTUDIANTE.cedula, TEST_PASSWORD)).statusCode).toBe(429);
+    s.clock.advance(1);
+    expect((await attempt(s, DEMO_ESTUDIANTE.cedula, TEST_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('does not count refused attempts, so the block does not grow by itself', async () => {
+    const s = await limited();
+    await failTimes(s, LIMIT, DEMO_ESTUDIANTE.cedula);
+    s.clock.advance(30_000);
+    for (let i = 0; i < 5; i++) await attempt(s, DEMO_ESTUDIANTE.cedula, 'mala');
+    s.clock.advance(30_000);
+    expect((await attempt(s, DEMO_ESTUDIANTE.cedula, TEST_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('holds a burst of simultaneous guesses to the limit', async () => {
+    const s = await limited();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => attempt(s, DEMO_ESTUDIANTE.cedula, 'mala')),
+    );
+    const codes = answers.map((a) => a.statusCode).sort();
+    expect(codes.filter((c) => c === 401)).toHaveLength(LIMIT);
+    expect(codes.filter((c) => c === 429)).toHaveLength(10 - LIMIT);
+  });
+});

@@ -1,0 +1,80 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { AbstractControl } from '@angular/forms';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { informationCircleOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+export interface FieldMessage {
+  type: string;
+  message: string;
+}
+
+/**
+ * The messages of one form field, in table order, each after an information icon, shown while
+ * the field breaks that rule and has been changed or left.
+ */
+@Component({
+  selector: 'app-field-messages',
+  template: `
+    @for (m of shown(); track m.type) {
+      <div class="field-message" role="alert">
+        <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
+        <span>{{ m.message }}</span>
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 0 16px;
+    }
+    .field-message {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      color: var(--ion-color-danger-shade);
+      font-size: 0.85rem;
+      padding: 2px 0;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+})
+export class FieldMessagesComponent {
+  readonly control = input.required<AbstractControl>();
+  readonly messages = input.required<readonly FieldMessage[]>();
+
+  protected readonly shown = signal<readonly FieldMessage[]>([]);
+
+  constructor() {
+    addIcons({ 'information-circle-outline': informationCircleOutline });
+    let subscription: Subscription | undefined;
+    // Control state changes come from the form, not from signals: follow its event stream.
+    effect(() => {
+      const control = this.control();
+      const messages = this.messages();
+      subscription?.unsubscribe();
+      const update = () => this.shown.set(visibleMessages(control, messages));
+      update();
+      subscription = control.events.subscribe(update);
+    });
+    inject(DestroyRef).onDestroy(() => subscription?.unsubscribe());
+  }
+}
+
+export function visibleMessages(
+  control: AbstractControl,
+  messages: readonly FieldMessage[],
+): FieldMessage[] {
+  if (!(control.dirty || control.touched)) return [];
+  return messages.filter((m) => control.hasError(m.type));
+}

@@ -1,0 +1,223 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Observable, of, throwError } from 'rxjs';
+import { HttpErrorResponse } from '@angular/common/http';
+import { LoginAnswer, LoginRequest } from '../../../contract';
+import { AuthService } from '../../services/api/auth.service';
+import { RestartService } from '../../services/platform/restart.service';
+import { SESSION_PERSISTENCE } from '../../services/session/session-persistence';
+import { TokenService } from '../../services/session/token.service';
+import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
+import { leave, texts, typeInto } from '../../testing/ionic-events';
+import { MemorySessionPersistence } from '../../testing/memory-session-persistence';
+import { LOGIN_ESTUDIANTE } from '../../testing/session-fixture';
+import { LoginPage } from './login.page';
+
+interface Setup {
+  answer?: () => Observable<LoginAnswer>;
+  persistence?: MemorySessionPersistence;
+  before?: (tokens: TokenService) => void;
+}
+
+async function render({ answer = () => of(LOGIN_ESTUDIANTE), persistence, before }: Setup = {}) {
+  const store = persistence ?? new MemorySessionPersistence();
+  const alerts = fakeAlertController();
+  const sent: LoginRequest[] = [];
+  const restarts: string[][] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideRouter([]),
+      alerts.provider,
+      { provide: SESSION_PERSISTENCE, useValue: store },
+      {
+        provide: AuthService,
+        useValue: { login: (u: LoginRequest) => (sent.push(u), answer()) },
+      },
+      {
+        provide: RestartService,
+        // What storage held at the moment of the restart.
+        useValue: { restart: async () => void restarts.push([...store.stored.keys()]) },
+      },
+    ],
+  });
+  before?.(TestBed.inject(TokenService));
+  const fixture = TestBed.createComponent(LoginPage);
+  await fixture.whenStable();
+  return {
+    fixture,
+    el: fixture.nativeElement as HTMLElement,
+    alerts: alerts.shown,
+    sent,
+    restarts,
+    store,
+  };
+}
+
+function fields(el: HTMLElement) {
+  const [cedula, password] = Array.from(el.querySelectorAll('ion-input'));
+  return { cedula: cedula!, password: password! };
+}
+
+async function fill(fixture: ComponentFixture<LoginPage>, cedula: string, password: string) {
+  const f = fields(fixture.nativeElement);
+  typeInto(f.cedula, cedula);
+  leave(f.cedula);
+  typeInto(f.password, password);
+  leave(f.password);
+  await fixture.whenStable();
+}
+
+const submitButton = (el: HTMLElement) =>
+  el.querySelector('ion-button[type="submit"]') as HTMLIonButtonElement;
+const messages = (el: HTMLElement) => texts(el, 'app-field-messages .field-message');
+
+describe('LoginPage form', () => {
+  it('shows no message before the fields are touched, with the button disabled', async () => {
+    const { el } = await render();
+    expect(el.querySelector('ion-title')!.textContent).toBe('Iniciar Sesión');
+    expect(messages(el)).toEqual([]);
+    expect(submitButton(el).disabled).toBe(true);
+  });
+
+  it.each([
+    ['0912345678', 'clave', [], true],
+    ['091234567', 'clave', ['La cédula debe tener al menos 10 caracteres de longitud.'], false],
+    ['09123a5678', 'clave', ['La cédula debe tener solo numeros.'], false],
+    ['0912345678', 'x'.repeat(15), [], true],
+    [
+      '0912345678',
+      'x'.repeat(16),
+      ['La contraseña debe tener menos de 15 caracteres de longitud.'],
+      false,
+    ],
+    ['', '', ['La cédula es obligatoria.', 'La contraseña es obligatoria'], false],
+  ])(
+    'cédula %j, password %j: messages %j, enabled %s',
+    async (cedula, password, expected, enabled) => {
+      const { fixture, el } = await render();
+      await fill(fixture, cedula, password);
+      expect(messages(el)).toEqual(expected);
+      expect(submitButton(el).disabled).toBe(!enabled);
+    },
+  );
+});
+
+describe('LoginPage login', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('stores the nine answer fields, then restarts, logging the answer without its token', async () => {
+    const { fixture, el, sent, restarts } = await render();
+    await fill(fixture, '0912345678', 'Quenzalia2026');
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await vi.waitFor(() => expect(restarts).toHaveLength(1));
+    expect(sent).toEqual([{ cedula: '0912345678', password: 'Quenzalia2026' }]);
+    expect(restarts[0]!.sort()).toEqual(
+      [
+        'AuthToken',
+        'AuthUserName',
+        'AuthUserId',
+        'AuthSurname',
+        'AuthName',
+        'AuthEmail',
+        'AuthBirthday',
+        'AutAuthorities',
+        'AuthCarrera',
+      ].sort(),
+    );
+    const logged = JSON.stringify(vi.mocked(console.log).mock.calls);
+    expect(logged).toContain('0912345678');
+    expect(logged).not.toContain(LOGIN_ESTUDIANTE.token);
+    expect(logged).not.toContain('Quenzalia2026');
+  });
+
+  it('shows the server message when the login is refused, keeping what was typed', async () => {
+    const refusal = new HttpErrorResponse({
+      status: 401,
+      error: { status: 'Credenciales incorrectas', message: 'Cédula o contraseña incorrectas.' },
+    });
+    const { fixture, el, alerts, restarts, store } = await render({
+      answer: () => throwError(() => refusal),
+    });
+    await fill(fixture, '0912345678', 'mala');
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toMatchObject({
+      header: 'Error al Iniciar Sesión',
+      message: 'Cédula o contraseña incorrectas.',
+    });
+    expect(buttonTexts(alerts[0])).toEqual(['Aceptar']);
+    expect(restarts).toEqual([]);
+    expect(store.stored.size).toBe(0);
+    expect((fields(el).cedula as unknown as { value: string }).value).toBe('0912345678');
+  });
+
+  it('shows an empty message when there is no connection', async () => {
+    const offline = new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') });
+    const { fixture, el, alerts } = await render({ answer: () => throwError(() => offline) });
+    await fill(fixture, '0912345678', 'clave');
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toMatchObject({ header: 'Error al Iniciar Sesión', message: '' });
+  });
+
+  it('stores nothing and says why where the token could not be kept encrypted', async () => {
+    const persistence = new MemorySessionPersistence();
+    persistence.canStoreToken = false;
+    const { fixture, el, alerts, sent } = await render({ persistence });
+    await fill(fixture, '0912345678', 'clave');
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]!.message).toContain('https');
+    expect(sent).toEqual([]);
+    expect(persistence.stored.size).toBe(0);
+  });
+
+  it('does not restart into an empty session when storage refused the writes', async () => {
+    const persistence = new MemorySessionPersistence();
+    persistence.failWrites = true;
+    const { fixture, el, alerts, restarts } = await render({ persistence });
+    await fill(fixture, '0912345678', 'clave');
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]!.header).toBe('Error al Iniciar Sesión');
+    expect(restarts).toEqual([]);
+  });
+});
+
+describe('LoginPage profile view', () => {
+  it('shows the stored profile rows', async () => {
+    const { el } = await render({
+      before: (t) => {
+        t.setToken('t');
+        t.saveName('María José');
+        t.saveSurname('Quishpe Andrade');
+        t.setUserName('0912345678');
+        t.saveUser_id('0987654321');
+        t.setBirthday('2004-03-09');
+        t.saveEmail('maria@instituto.edu.ec');
+        t.setAuthorities([{ authority: 'ESTUDIANTE' }, { authority: 'MONITOR' }]);
+      },
+    });
+    expect(el.querySelector('ion-title')!.textContent).toBe('Quenzalia');
+    expect(el.querySelector('form')).toBeNull();
+    const rows = Array.from(el.querySelectorAll('ion-item ion-label'), (l) =>
+      Array.from(l.children, (c) => c.textContent!.trim()),
+    );
+    expect(rows).toEqual([
+      ['Nombres', 'María José', 'Quishpe Andrade'],
+      ['Cedula', '0912345678'],
+      ['Contacto', '+593987654321'],
+      ['Fecha Nacimiento', '2004-03-09'],
+      ['Email', 'maria@instituto.edu.ec'],
+      ['Rol', 'ESTUDIANTE,MONITOR'],
+    ]);
+    expect(el.querySelector('ion-menu-button')).not.toBeNull();
+  });
+});
