@@ -1,0 +1,111 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { Observable } from 'rxjs';
+import { NotasService } from '../services/api/notas.service';
+import { RestartService } from '../services/platform/restart.service';
+import { SESSION_PERSISTENCE } from '../services/session/session-persistence';
+import { TokenService } from '../services/session/token.service';
+import { MemorySessionPersistence } from '../testing/memory-session-persistence';
+import { AppComponent } from './app.component';
+
+function setup(authorities: string[] | null, putAnswer?: Observable<unknown>) {
+  const events: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideRouter([]),
+      { provide: SESSION_PERSISTENCE, useValue: new MemorySessionPersistence() },
+      {
+        provide: NotasService,
+        useValue: {
+          put_playerid: (form: unknown, user: string, options: unknown) => {
+            const token = TestBed.inject(TokenService).getToken();
+            events.push(
+              `put ${JSON.stringify(form)} ${user} ${JSON.stringify(options)} token=${token}`,
+            );
+            return putAnswer ?? new Observable((s) => (s.next({ message: 'ok' }), s.complete()));
+          },
+        },
+      },
+      { provide: MenuController, useValue: { close: async () => void events.push('menu closed') } },
+      { provide: RestartService, useValue: { restart: async () => void events.push('restart') } },
+    ],
+  });
+  const tokens = TestBed.inject(TokenService);
+  if (authorities) {
+    tokens.setToken('t');
+    tokens.setUserName('1712345678');
+    tokens.saveSurname('Guamán Ortiz');
+    tokens.saveEmail('carlos@instituto.edu.ec');
+    tokens.setAuthorities(authorities.map((authority) => ({ authority })));
+  }
+  const fixture = TestBed.createComponent(AppComponent);
+  return { fixture, events, tokens };
+}
+
+describe('AppComponent', () => {
+  it.each([
+    ['no session', true, [], null],
+    ['a student', false, ['Inicio', 'Notas Académicas', 'Notificaciones'], ['ESTUDIANTE']],
+    ['a teacher', false, ['Inicio', 'Asistencia', 'Informe R2', 'Notificaciones'], ['DOCENTE']],
+    [
+      'an empty authority list',
+      false,
+      ['Inicio', 'Asistencia', 'Informe R2', 'Notificaciones'],
+      [],
+    ],
+  ])('with %s: menu disabled %s, entries %j', async (_who, disabled, entries, authorities) => {
+    const { fixture } = setup(authorities);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect((el.querySelector('ion-menu') as unknown as { disabled: boolean }).disabled).toBe(
+      disabled,
+    );
+    expect(
+      Array.from(el.querySelectorAll('app-side-menu-item button'), (b) => b.textContent!.trim()),
+    ).toEqual(entries);
+  });
+
+  it('shows the session surname and e-mail in the menu header', async () => {
+    const { fixture } = setup(['DOCENTE']);
+    await fixture.whenStable();
+    const header = (fixture.nativeElement as HTMLElement).querySelector(
+      'app-side-menu',
+    )!.textContent!;
+    expect(header).toContain('Guamán Ortiz');
+    expect(header).toContain('carlos@instituto.edu.ec');
+  });
+
+  it('logs out: the player id request leaves with the token, then the session is cleared', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { fixture, events, tokens } = setup(['DOCENTE']);
+    await fixture.componentInstance.logOut();
+    expect(events).toEqual([
+      'put {"player_id":null} 1712345678 {"keepalive":true} token=t',
+      'menu closed',
+      'restart',
+    ]);
+    expect(tokens.getToken()).toBeNull();
+    expect(tokens.getUserName()).toBeNull();
+  });
+
+  it('does not wait more than a moment for a logout request that hangs', async () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { fixture, events } = setup(['DOCENTE'], new Observable(() => undefined));
+      const done = fixture.componentInstance.logOut();
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(events).not.toContain('restart');
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(events).toContain('restart');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
