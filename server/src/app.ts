@@ -69,7 +69,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     config,
     now,
     sessions: new SessionStore(db, config.tokenTtlHours * 3600_000, now),
-    throttle: new LoginThrottle(config.loginMaxFailures, config.loginWindowSeconds * 1000, now),
+    throttle: new LoginThrottle(
+      config.loginMaxFailures,
+      config.loginMaxFailuresPerAddress,
+      config.loginWindowSeconds * 1000,
+      now,
+    ),
     dummyHash: () => (dummy ??= hashPassword('sin-usuario', config.scryptLogN)),
   };
   // Made before the first request, so that the first unknown identity number is not the slow one.

@@ -14,6 +14,7 @@ export interface Config {
   scryptLogN: number;
   seedPassword: string;
   loginMaxFailures: number;
+  loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
   requestTimeoutMs: number;
   corsOrigins: string[];
@@ -74,6 +75,7 @@ export function loadConfig(env: Env = process.env): Config {
         : 'must be 1 to 15 characters, as the login accepts',
     ),
     loginMaxFailures: reader.integer('LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginMaxFailuresPerAddress: reader.integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 100000),
     loginWindowSeconds: reader.integer('LOGIN_WINDOW_SECONDS', 60, 1, 24 * 3600),
     requestTimeoutMs: reader.integer('REQUEST_TIMEOUT_MS', 30000, 1, 600000),
     corsOrigins: reader.origins('CORS_ORIGINS', DEFAULT_CORS_ORIGINS),

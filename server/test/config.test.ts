@@ -13,6 +13,7 @@ describe('settings', () => {
       scryptLogN: 17,
       seedPassword: 'Quenzalia2026',
       loginMaxFailures: 5,
+      loginMaxFailuresPerAddress: 20,
       loginWindowSeconds: 60,
       requestTimeoutMs: 30000,
       corsOrigins: [

@@ -19,7 +19,13 @@ async function failTimes(s: TestServer, n: number, cedula: string, ip?: string) 
 }
 
 function limited() {
-  return createTestServer({ config: { loginMaxFailures: LIMIT, loginWindowSeconds: WINDOW_S } });
+  return createTestServer({
+    config: {
+      loginMaxFailures: LIMIT,
+      loginMaxFailuresPerAddress: LIMIT,
+      loginWindowSeconds: WINDOW_S,
+    },
+  });
 }
 
 describe('login rate limit', () => {
@@ -52,6 +58,16 @@ describe('login rate limit', () => {
     for (const cedula of ['0100000001', '0100000002', '0100000003']) await failTimes(s, 1, cedula);
     expect((await attempt(s, DEMO_DOCENTE.cedula, TEST_PASSWORD)).statusCode).toBe(429);
     expect((await attempt(s, DEMO_DOCENTE.cedula, TEST_PASSWORD, '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  it('gives an address more room than an account, for users sharing one address', async () => {
+    const s = await createTestServer({
+      config: { loginMaxFailures: 2, loginMaxFailuresPerAddress: 4, loginWindowSeconds: WINDOW_S },
+    });
+    for (const cedula of ['0100000001', '0100000002']) await failTimes(s, 1, cedula);
+    expect((await attempt(s, DEMO_DOCENTE.cedula, TEST_PASSWORD)).statusCode).toBe(200);
+    for (const cedula of ['0100000003', '0100000004']) await failTimes(s, 1, cedula);
+    expect((await attempt(s, DEMO_ESTUDIANTE.cedula, TEST_PASSWORD)).statusCode).toBe(429);
   });
 
   it('lets a success clear the failures of its own account from its own address', async () => {

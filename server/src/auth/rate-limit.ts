@@ -21,8 +21,13 @@ export class LoginThrottle {
   private readonly byAddress = new Map<string, Failure[]>();
   private admissions = 0;
 
+  /**
+   * An address gets more room than an account: a school lab or a phone carrier puts many honest
+   * users behind one address, while one account has one owner.
+   */
   constructor(
-    private readonly maxFailures: number,
+    private readonly maxPerCedula: number,
+    private readonly maxPerAddress: number,
     private readonly windowMs: number,
     private readonly now: () => number,
   ) {}
@@ -33,14 +38,14 @@ export class LoginThrottle {
     // Keys that are never tried again would otherwise keep their stale failures for ever.
     if (++this.admissions % 1000 === 0) this.forgetOld(now);
     const recent = [
-      this.recent(this.byCedula, cedula, now),
-      this.recent(this.byAddress, address, now),
+      { list: this.recent(this.byCedula, cedula, now), max: this.maxPerCedula },
+      { list: this.recent(this.byAddress, address, now), max: this.maxPerAddress },
     ];
-    const full = recent.filter((list) => list.length >= this.maxFailures);
+    const full = recent.filter(({ list, max }) => list.length >= max);
     if (full.length > 0) {
       // The block lifts when enough of the oldest failures of every full list have aged out.
       const freeAt = Math.max(
-        ...full.map((list) => list[list.length - this.maxFailures]!.at + this.windowMs),
+        ...full.map(({ list, max }) => list[list.length - max]!.at + this.windowMs),
       );
       return { admitted: false, retryAfterSeconds: Math.max(1, Math.ceil((freeAt - now) / 1000)) };
     }
