@@ -8,6 +8,12 @@ import { badRequest, forbidden } from '../http/errors';
 
 const DOCENTE = { roles: ['docente'] } as const;
 
+// SQLite orders by bytes, which puts "Álava" after "Zambrano"; a class list goes by the alphabet.
+const alfabeto = new Intl.Collator('es', { sensitivity: 'base' });
+function ordenAlfabetico<T extends { nombre_estudiante: string }>(lista: T[]): T[] {
+  return lista.sort((a, b) => alfabeto.compare(a.nombre_estudiante, b.nombre_estudiante));
+}
+
 /** The most students a roll call may carry; the institute's parallels are far smaller. */
 const MAX_ALUMNOS = 400;
 const MAX_OBSERVACION = 500;
@@ -92,7 +98,7 @@ export const asistenciaRoutes: ApiRoutes = (api, ctx) => {
        LEFT JOIN asistencias a ON a.inscripcion_id = i.id AND a.fecha = ?
       WHERE i.materia_paralelo_id = ?
       GROUP BY i.id
-      ORDER BY u.primer_apellido, u.segundo_apellido, u.primer_nombre, u.segundo_nombre, i.id`,
+      ORDER BY i.id`,
   );
   const inscripcionesDelCurso = db.prepare<[number], { id: number }>(
     'SELECT id FROM inscripciones WHERE materia_paralelo_id = ?',
@@ -193,12 +199,14 @@ export const asistenciaRoutes: ApiRoutes = (api, ctx) => {
     async (request) => {
       const curso = cursoDe(request.params.codigo, userOf(request).id);
       const hoy = diaDelInstituto(ctx.now());
-      return alumnosDelCurso.all(hoy, curso.mp).map(({ h1, h2, h3, ...alumno }) => ({
-        ...alumno,
-        valor_registro: h1 === 1,
-        valor_registro2: h2 === 1,
-        valor_registro3: h3 === 1,
-      }));
+      return ordenAlfabetico(alumnosDelCurso.all(hoy, curso.mp)).map(
+        ({ h1, h2, h3, ...alumno }) => ({
+          ...alumno,
+          valor_registro: h1 === 1,
+          valor_registro2: h2 === 1,
+          valor_registro3: h3 === 1,
+        }),
+      );
     },
   );
 
