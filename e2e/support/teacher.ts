@@ -1,18 +1,21 @@
 import { createHash } from 'node:crypto';
 import { Page, expect } from '@playwright/test';
 import { DEMO_PASSWORD } from './accounts';
-import { fillLogin, menuEntry, openMenu } from './app';
+import { login, menuEntry, openMenu } from './app';
 import { withDb } from './db';
 
 /** Logs in through the form and gives the session token the server answered with. */
 export async function loginWithToken(page: Page, cedula: string): Promise<string> {
-  await page.goto('/');
-  await fillLogin(page, cedula, DEMO_PASSWORD);
-  const answer = page.waitForResponse((r) => r.url().endsWith('/api/login'));
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  // Read before the restart that follows a login navigates the answer away.
-  const { token } = (await (await answer).json()) as { token: string };
-  await expect(page.locator('ion-title', { hasText: 'Quenzalia' })).toBeVisible();
+  let token = '';
+  // The restart right after a login navigates its answer away; keep the token on its way in.
+  await page.route('**/api/login', async (route) => {
+    const response = await route.fetch();
+    token = ((await response.json()) as { token: string }).token;
+    await route.fulfill({ response });
+  });
+  await login(page, cedula, DEMO_PASSWORD);
+  await page.unroute('**/api/login');
+  expect(token).not.toBe('');
   return token;
 }
 
