@@ -13,6 +13,9 @@ export interface CursoAsignado {
 
 /** One student of a roll call (`GET ListarAlumnos/:code`), sent back whole when saved. */
 export interface AlumnoAsistencia {
+  /** The student's enrolment in the course: a stable key of the row. */
+  id_inscripcion?: number;
+  cedula?: string;
   nombre_estudiante: string;
   valor_registro: boolean;
   valor_registro2: boolean;
@@ -23,7 +26,12 @@ export interface AlumnoAsistencia {
 /** One late arrival (`GET ViewAsistencia/...`), sent back whole when justified. */
 export interface Atraso {
   id_registro: number | string;
+  /** "yyyy-MM-dd". */
   fecha_registro: string;
+  /** The student's identity number; the server checks it against the record. */
+  cedula?: string;
+  nombre_materia?: string;
+  nombre_paralelo?: string;
   [other: string]: unknown;
 }
 

@@ -23,10 +23,17 @@ test.describe('login and profile', () => {
     await expect(page.locator('ion-title', { hasText: 'Iniciar Sesión' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeDisabled();
     await fillLogin(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
-    const answer = page.waitForResponse((r) => r.url().endsWith('/api/login'));
+    // The token is kept on its way in: the restart after the login can navigate the answer away
+    // before a later read of its body.
+    let token = '';
+    await page.route('**/api/login', async (route) => {
+      const response = await route.fetch();
+      token = ((await response.json()) as { token: string }).token;
+      await route.fulfill({ response });
+    });
     await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-    const { token } = (await (await answer).json()) as { token: string };
     await expect(page.locator('ion-title', { hasText: 'Quenzalia' })).toBeVisible();
+    expect(token).not.toBe('');
 
     const profile = page.locator('ion-list.perfil');
     await expect(profile).toContainText(DEMO_STUDENT.cedula);

@@ -80,3 +80,35 @@ describe('migrations', () => {
     expect(() => migrate(db)).toThrow(/newer/);
   });
 });
+
+describe('migration 3', () => {
+  it('rebuilds the teacher assignments keeping every row, and admits longer sessions', () => {
+    const db = memory();
+    migrate(db, MIGRATIONS.slice(0, 2));
+    db.exec(`
+      INSERT INTO carreras (id, codigo, nombre, segmento) VALUES (1, 'RED', 'Redes', 'CARRERA REDES');
+      INSERT INTO usuarios (id, cedula, primer_nombre, primer_apellido, email, fecha_nacimiento,
+        contacto, carrera_id, password_hash)
+        VALUES (7, '1712345678', 'Ana', 'Vera', 'ana@x.ec', '1980-01-01', '0999999999', 1, 'h');
+      INSERT INTO periodos (id, nombre, fecha_inicio, fecha_fin, actual)
+        VALUES (1, 'P', '2026-01-01', '2026-06-30', 1);
+      INSERT INTO materias (id, codigo, nombre, carrera_id, nivel) VALUES (1, 'M1', 'Uno', 1, 1);
+      INSERT INTO paralelos (id, periodo_id, carrera_id, nivel, nombre) VALUES (1, 1, 1, 1, 'A');
+      INSERT INTO materia_paralelo (id, materia_id, paralelo_id) VALUES (5, 1, 1);
+      INSERT INTO docente_materia (id, materia_paralelo_id, docente_id, horas_clase) VALUES (9, 5, 7, 3);
+    `);
+    expect(() =>
+      db.prepare('UPDATE docente_materia SET horas_clase = 4 WHERE id = 9').run(),
+    ).toThrow(/CHECK/);
+
+    migrate(db);
+    expect(db.prepare('SELECT * FROM docente_materia').all()).toEqual([
+      { id: 9, materia_paralelo_id: 5, docente_id: 7, horas_clase: 3 },
+    ]);
+    db.prepare('UPDATE docente_materia SET horas_clase = 4 WHERE id = 9').run();
+    expect(() =>
+      db.prepare('UPDATE docente_materia SET horas_clase = 0 WHERE id = 9').run(),
+    ).toThrow(/CHECK/);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+  });
+});

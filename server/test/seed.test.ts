@@ -4,6 +4,7 @@ import { SEGMENTOS_CARRERA } from '../../contract/segmentos';
 import { verifyPassword } from '../src/auth/passwords';
 import { migrate } from '../src/db/migrate';
 import type { Db } from '../src/db/open';
+import { ALUMNOS_PARALELO_GRANDE, DOCENTE_SIN_CURSOS } from '../src/seed/asistencia';
 import { DEMO_ACCOUNTS, DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { digitoVerificador, generarPersonas } from '../src/seed/people';
 import { isDatabaseEmpty, seedDatabase } from '../src/seed/seed';
@@ -27,6 +28,8 @@ const STUDENTS = `SELECT u.* FROM usuarios u WHERE EXISTS (SELECT 1 FROM usuario
 const TEACHERS = `SELECT u.* FROM usuarios u WHERE NOT EXISTS (SELECT 1 FROM usuario_autoridades a
   WHERE a.usuario_id = u.id AND a.autoridad = 'ESTUDIANTE')`;
 const CURRENT = 'SELECT id FROM periodos WHERE actual = 1';
+/** The generated students, and those of the large parallel of the attendance demo. */
+const STUDENT_COUNT = 40 + ALUMNOS_PARALELO_GRANDE;
 
 describe('seeded institute', () => {
   it('has the seven careers with their push segments, and three periods with one current', () => {
@@ -64,10 +67,10 @@ describe('seeded institute', () => {
     );
   });
 
-  it('has about five teachers and forty students, with ten-digit identity numbers', () => {
+  it('has about five teachers and a hundred students, with ten-digit identity numbers', () => {
     const students = all<{ cedula: string }>(STUDENTS);
     const teachers = all<{ cedula: string }>(TEACHERS);
-    expect(students).toHaveLength(40);
+    expect(students).toHaveLength(STUDENT_COUNT);
     expect(teachers.length).toBeGreaterThanOrEqual(5);
     expect(teachers.length).toBeLessThanOrEqual(8);
     const cedulas = [...students, ...teachers].map((u) => u.cedula);
@@ -82,7 +85,7 @@ describe('seeded institute', () => {
     }
   });
 
-  it('gives every teacher courses in the current period, with 1 to 3 class hours', () => {
+  it('gives every teacher but the newly hired one courses in the current period', () => {
     const perTeacher = all<{ cedula: string; cursos: number }>(
       `SELECT t.cedula, (SELECT count(*) FROM docente_materia dm
            JOIN materia_paralelo mp ON mp.id = dm.materia_paralelo_id
@@ -91,7 +94,10 @@ describe('seeded institute', () => {
          FROM (${TEACHERS}) t`,
     );
     expect(perTeacher.length).toBeGreaterThan(0);
-    for (const t of perTeacher) expect(t.cursos, t.cedula).toBeGreaterThan(0);
+    for (const t of perTeacher) {
+      if (t.cedula === DOCENTE_SIN_CURSOS.cedula) expect(t.cursos).toBe(0);
+      else expect(t.cursos, t.cedula).toBeGreaterThan(0);
+    }
     expect(
       one(
         'SELECT count(*) AS n FROM materia_paralelo mp WHERE NOT EXISTS (SELECT 1 FROM docente_materia dm WHERE dm.materia_paralelo_id = mp.id)',
@@ -106,7 +112,8 @@ describe('seeded institute', () => {
         WHERE u.cedula = ? AND p.periodo_id = (${CURRENT})`,
       DEMO_DOCENTE.cedula,
     );
-    expect(new Set(demoHours.map((h) => h.horas_clase))).toEqual(new Set([1, 2, 3]));
+    // Every roll-call layout, and a longer session that the roll call shows without hours.
+    expect(new Set(demoHours.map((h) => h.horas_clase))).toEqual(new Set([1, 2, 3, 4]));
     expect(new Set(demoHours.map((h) => h.carrera)).size).toBeGreaterThan(1);
   });
 
@@ -124,7 +131,7 @@ describe('seeded institute', () => {
          LEFT JOIN matriculas m ON m.estudiante_id = s.id AND m.periodo_id = (${CURRENT})
          LEFT JOIN paralelos p ON p.id = m.paralelo_id`,
     );
-    expect(rows).toHaveLength(40);
+    expect(rows).toHaveLength(STUDENT_COUNT);
     for (const r of rows) {
       expect(r, r.cedula).toMatchObject({ misma_carrera: 1 });
       expect(r.cursos, r.cedula).toBe(r.del_paralelo);

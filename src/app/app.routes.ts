@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { RoleGuard, expectedRol } from './role.guard';
 
 // Every screen but "login" is guarded by RoleGuard with its `expectedRol` in the route data.
 export const routes: Routes = [
@@ -6,5 +7,46 @@ export const routes: Routes = [
   {
     path: 'login',
     loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
+  },
+  {
+    path: 'registro-asistencia',
+    canActivate: [RoleGuard],
+    data: expectedRol('docente'),
+    loadChildren: () =>
+      import('../pages/registro-asistencia/registro-asistencia.module').then(
+        (m) => m.RegistroAsistenciaPageModule,
+      ),
+  },
+  {
+    path: 'listar-alumnos/:id/:id2',
+    canActivate: [RoleGuard],
+    data: expectedRol('docente'),
+    loadChildren: () =>
+      import('../pages/listar-alumnos/listar-alumnos.module').then(
+        (m) => m.ListarAlumnosPageModule,
+      ),
+  },
+  {
+    path: 'justificar-asistencia',
+    canActivate: [RoleGuard],
+    data: expectedRol('docente'),
+    loadChildren: () =>
+      import('../pages/justificar-asistencia/justificar-asistencia.module').then(
+        (m) => m.JustificarAsistenciaPageModule,
+      ),
+  },
+  {
+    path: 'registrar-r2',
+    canActivate: [RoleGuard],
+    data: expectedRol('docente'),
+    loadChildren: () =>
+      import('../pages/registrar-r2/registrar-r2.module').then((m) => m.RegistrarR2PageModule),
+  },
+  {
+    path: 'formulario-r2/:id/:id2/:id3/:id4/:id5',
+    canActivate: [RoleGuard],
+    data: expectedRol('docente'),
+    loadChildren: () =>
+      import('../pages/formulario-r2/formulario-r2.module').then((m) => m.FormularioR2PageModule),
   },
 ];

@@ -2,6 +2,7 @@ import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/open';
 import { CARRERAS, NIVELES, PERIODOS, type CodigoCarrera } from './catalog';
 import { DEMO_DOCENTE, type PersonaSeed } from './demo-accounts';
+import { seedAsistencia } from './asistencia';
 import { generarPersonas } from './people';
 
 export interface SeedOptions {
@@ -74,7 +75,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
   };
   const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
 
-  return db.transaction((): SeedSummary => {
+  const summary = db.transaction((): SeedSummary => {
     const carreraId = new Map<CodigoCarrera, number>();
     for (const c of CARRERAS)
       carreraId.set(c.codigo, id(q.carrera.run(c.codigo, c.nombre, c.segmento)));
@@ -163,4 +164,6 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       matriculas,
     };
   })();
+  await seedAsistencia(db, options);
+  return summary;
 }

@@ -1,0 +1,293 @@
+import { Page, expect, test } from '@playwright/test';
+import {
+  DOCENTE_SIN_CURSOS,
+  MATERIA_ATRASOS_DEMO,
+  MATERIA_CUATRO_HORAS,
+} from '../server/src/seed/asistencia';
+import { DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
+import { withDb } from './support/db';
+import {
+  alertBox,
+  expectSessionAlertAndLogOut,
+  expireSession,
+  loginWithToken,
+  openFromMenu,
+  toast,
+  todayInGuayaquil,
+} from './support/teacher';
+
+const card = (page: Page, materia: string, paralelo: string) =>
+  page.getByRole('button', { name: `Tomar asistencia de ${materia}, ${paralelo}` });
+
+const rowOf = (page: Page, student: string) =>
+  page.locator('.alumno', { has: page.getByText(student, { exact: true }) });
+
+function courseCode(materia: string, paralelo: string): number {
+  return withDb(
+    (db) =>
+      db
+        .prepare(
+          `SELECT mp.id FROM materia_paralelo mp JOIN materias m ON m.id = mp.materia_id
+             JOIN paralelos p ON p.id = mp.paralelo_id
+            WHERE m.nombre = ? AND p.nombre = ? AND p.periodo_id = (SELECT id FROM periodos WHERE actual = 1)`,
+        )
+        .get(materia, paralelo) as { id: number },
+  ).id;
+}
+
+test.describe('roll call', () => {
+  test('a teacher ticks hours, saves, and finds the roll call stored and read back', async ({
+    page,
+  }) => {
+    await loginWithToken(page, DEMO_TEACHER.cedula);
+    await openFromMenu(page, 'Asistencia', 'Registrar');
+    await expect(page.locator('ion-title', { hasText: 'Registrar Asistencia' })).toBeVisible();
+    await card(page, 'Enrutamiento y Conmutación', 'SEGUNDO A').click();
+
+    const code = courseCode('Enrutamiento y Conmutación', 'SEGUNDO A');
+    await expect(page).toHaveURL(new RegExp(`/listar-alumnos/${code}/2$`));
+    const header = page.locator('ion-header .encabezado');
+    await expect(header).toHaveText(/ALUMNOS\s*1H\s*2H$/);
+    await expect(page.locator('.alumno').first()).toBeVisible();
+    const names = await page.locator('.alumno .nombre').allTextContents();
+    expect(names.length).toBeGreaterThan(1);
+    const [first, second] = names.map((n) => n.trim());
+
+    await rowOf(page, first!)
+      .getByRole('checkbox', { name: `Hora 1 de ${first}` })
+      .click();
+    await rowOf(page, first!)
+      .getByRole('checkbox', { name: `Hora 2 de ${first}` })
+      .click();
+    const cleared = rowOf(page, second!).getByRole('checkbox', { name: `Hora 2 de ${second}` });
+    await cleared.click();
+    await cleared.click();
+    const sent = page.waitForRequest((r) => r.url().includes('/api/AddAlumnos/'));
+    await page.getByRole('button', { name: 'Guardar Registro' }).click();
+    const request = await sent;
+    expect(request.url()).toMatch(new RegExp(`/api/AddAlumnos/${code}/2$`));
+    const body = request.postDataJSON() as {
+      nombre_estudiante: string;
+      valor_registro2: boolean;
+    }[];
+    expect(body).toHaveLength(names.length);
+    expect(body[1]!.valor_registro2).toBe(false);
+
+    const today = todayInGuayaquil();
+    await expect(toast(page)).toHaveText(
+      `Asistencia del ${today} registrada para ${names.length} alumnos.`,
+    );
+    const stored = withDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT a.hora, a.presente FROM asistencias a JOIN inscripciones i ON i.id = a.inscripcion_id
+               JOIN matriculas m ON m.id = i.matricula_id JOIN usuarios u ON u.id = m.estudiante_id
+              WHERE i.materia_paralelo_id = ? AND a.fecha = ?
+                AND u.primer_apellido || ' ' || u.segundo_apellido || ' ' || u.primer_nombre || ' ' || u.segundo_nombre = ?
+              ORDER BY a.hora`,
+          )
+          .all(code, today, first) as { hora: number; presente: number }[],
+    );
+    expect(stored).toEqual([
+      { hora: 1, presente: 1 },
+      { hora: 2, presente: 1 },
+    ]);
+
+    // Back to the list and in again: the saved roll call is what the screen shows.
+    await page.locator('ion-back-button').last().click();
+    await card(page, 'Enrutamiento y Conmutación', 'SEGUNDO A').click();
+    await expect(
+      rowOf(page, first!).getByRole('checkbox', { name: `Hora 1 de ${first}` }),
+    ).toBeChecked();
+    await expect(
+      rowOf(page, first!).getByRole('checkbox', { name: `Hora 2 de ${first}` }),
+    ).toBeChecked();
+    await expect(
+      rowOf(page, second!).getByRole('checkbox', { name: `Hora 2 de ${second}` }),
+    ).not.toBeChecked();
+
+    // Saving again the same day replaces the first roll call, and says so.
+    await page.getByRole('button', { name: 'Guardar Registro' }).click();
+    await expect(toast(page)).toContainText('reemplaza el registro anterior');
+  });
+
+  test('a course of four class hours opens without hour columns', async ({ page }) => {
+    await loginWithToken(page, DEMO_TEACHER.cedula);
+    await page.goto('/registro-asistencia');
+    await card(page, MATERIA_CUATRO_HORAS, 'PRIMERO A').click();
+    await expect(page.locator('.alumno').first()).toBeVisible();
+    await expect(page.locator('ion-header .encabezado')).toHaveText('ALUMNOS');
+    await expect(page.getByRole('checkbox')).toHaveCount(0);
+  });
+
+  test('the large parallel scrolls under the fixed heading row to its last student', async ({
+    page,
+  }) => {
+    await loginWithToken(page, DEMO_TEACHER.cedula);
+    await page.goto('/registro-asistencia');
+    await card(page, 'Fundamentos de Redes', 'PRIMERO B').click();
+    await expect(page.locator('.alumno').first()).toBeVisible();
+    // Only the rows on screen are drawn.
+    expect(await page.locator('.alumno').count()).toBeLessThan(40);
+    const heading = page.locator('ion-header .encabezado');
+    const top = await heading.boundingBox();
+    await page
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((v) => v.scrollTo(0, v.scrollHeight));
+    const last = withDb(
+      (db) =>
+        db
+          .prepare(`SELECT count(*) AS n FROM inscripciones WHERE materia_paralelo_id = ?`)
+          .get(courseCode('Fundamentos de Redes', 'PRIMERO B')) as { n: number },
+    );
+    expect(last.n).toBeGreaterThanOrEqual(55);
+    await expect(page.locator('.alumno').last()).toBeInViewport();
+    expect(await heading.boundingBox()).toEqual(top);
+  });
+});
+
+test.describe('late-arrival justification', () => {
+  async function pickDate(page: Page, field: 'Fecha Inicio' | 'Fecha Fin', value?: string) {
+    await page.locator('ion-item.fecha', { hasText: field }).click();
+    const sheet = page.locator('ion-modal.fecha-modal:not(.overlay-hidden)');
+    await expect(sheet.locator('ion-datetime')).toBeVisible();
+    if (value) {
+      await sheet
+        .locator('ion-datetime')
+        .evaluate((d, v) => ((d as unknown as { value: string }).value = v), value);
+    }
+    await sheet.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+
+  const lateArrivals = () =>
+    withDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT a.id, a.fecha FROM asistencias a JOIN inscripciones i ON i.id = a.inscripcion_id
+               JOIN matriculas m ON m.id = i.matricula_id JOIN usuarios u ON u.id = m.estudiante_id
+               JOIN materia_paralelo mp ON mp.id = i.materia_paralelo_id JOIN materias ma ON ma.id = mp.materia_id
+              WHERE u.cedula = ? AND ma.nombre = ? AND a.hora = 1 AND a.presente = 0
+              ORDER BY a.fecha`,
+          )
+          .all(DEMO_STUDENT.cedula, MATERIA_ATRASOS_DEMO) as { id: number; fecha: string }[],
+    );
+
+  test('a teacher finds a student’s late arrivals, justifies them, and they are gone', async ({
+    page,
+  }) => {
+    await loginWithToken(page, DEMO_TEACHER.cedula);
+    await openFromMenu(page, 'Asistencia', 'Justificar');
+    await expect(page.locator('ion-title', { hasText: 'Justificar Asistencia' })).toBeVisible();
+    const search = page.getByRole('button', { name: 'Buscar Atrasos' });
+    await page
+      .getByRole('textbox', { name: 'Cédula Estudiante:' })
+      .fill(DEMO_STUDENT.cedula.slice(0, 9));
+    await page.getByRole('textbox', { name: 'Cédula Estudiante:' }).blur();
+    await expect(
+      page.getByText('La cédula debe tener al menos 10 caracteres de longitud.'),
+    ).toBeVisible();
+    await page.getByRole('textbox', { name: 'Cédula Estudiante:' }).fill(DEMO_STUDENT.cedula);
+    await pickDate(page, 'Fecha Inicio', '2026-10-01');
+    await expect(search).toBeDisabled();
+    await pickDate(page, 'Fecha Fin', '2026-12-31');
+    await expect(page.locator('ion-item.fecha ion-note')).toHaveText(['2026-10-01', '2026-12-31']);
+
+    const expected = lateArrivals();
+    expect(expected.length).toBeGreaterThanOrEqual(4);
+    const asked = page.waitForRequest((r) => r.url().includes('/api/ViewAsistencia/'));
+    await search.click();
+    expect((await asked).url()).toMatch(
+      new RegExp(`/api/ViewAsistencia/${DEMO_STUDENT.cedula}/2026-10-01/2026-12-31$`),
+    );
+    const modal = page.locator('app-modal-justificar');
+    await expect(modal.locator('ion-title')).toHaveText('Detalle Atrasos');
+    const rows = modal.locator('.fila:not(.cabecera)');
+    await expect(rows).toHaveCount(expected.length);
+    await expect(rows.locator('.fecha')).toHaveText(expected.map((a) => a.fecha));
+
+    const save = modal.getByRole('button', { name: 'Guardar Justificación' });
+    await expect(save).toBeDisabled();
+    const observation = 'a/b ?#%';
+    await modal.getByRole('textbox', { name: 'Observación:' }).fill(observation);
+    const put = page.waitForRequest((r) => r.url().includes('/api/Justificar/'));
+    await save.click();
+    expect((await put).url()).toMatch(/\/api\/Justificar\/a%2Fb%20%3F%23%25$/);
+    await expect(toast(page)).toHaveText(`Se justificaron ${expected.length} atrasos.`);
+    const stored = withDb(
+      (db) =>
+        db
+          .prepare('SELECT asistencia_id, observacion FROM justificaciones ORDER BY asistencia_id')
+          .all() as { asistencia_id: number; observacion: string }[],
+    );
+    expect(stored).toEqual(
+      expected.map((a) => ({ asistencia_id: a.id, observacion: observation })),
+    );
+
+    // Back at the search, with its values, and the same search finds nothing now.
+    await modal.getByRole('button', { name: 'Volver a la búsqueda' }).click();
+    await expect(modal).toHaveCount(0);
+    await expect(page.getByRole('textbox', { name: 'Cédula Estudiante:' })).toHaveValue(
+      DEMO_STUDENT.cedula,
+    );
+    await search.click();
+    await expect(alertBox(page)).toContainText('No existen registros');
+    await expect(alertBox(page)).toContainText(
+      'Vuelva a buscar con otra cédula o fechas diferentes',
+    );
+    await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.locator('app-modal-justificar')).toHaveCount(0);
+    await expect(page.locator('ion-item.fecha ion-note')).toHaveText(['2026-10-01', '2026-12-31']);
+  });
+});
+
+test.describe('empty course list', () => {
+  test('a teacher without courses is told so, and "Aceptar" leads to the profile', async ({
+    page,
+  }) => {
+    await loginWithToken(page, DOCENTE_SIN_CURSOS.cedula);
+    await openFromMenu(page, 'Asistencia', 'Registrar');
+    await expect(alertBox(page)).toContainText('No existen registro');
+    await expect(alertBox(page)).toContainText('No tiene cursos asignado');
+    await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-list.perfil')).toContainText(DOCENTE_SIN_CURSOS.cedula);
+  });
+});
+
+test.describe('expired session on each load', () => {
+  test('the attendance course list', async ({ page }) => {
+    const token = await loginWithToken(page, DEMO_TEACHER.cedula);
+    expireSession(token);
+    await openFromMenu(page, 'Asistencia', 'Registrar');
+    await expectSessionAlertAndLogOut(page);
+  });
+
+  test('the roll call', async ({ page }) => {
+    const token = await loginWithToken(page, DEMO_TEACHER.cedula);
+    await page.goto('/registro-asistencia');
+    await card(page, 'Seguridad de Redes', 'TERCERO A').click();
+    await expect(page.locator('.alumno').first()).toBeVisible();
+    await page.locator('ion-back-button').last().click();
+    expireSession(token);
+    await card(page, 'Seguridad de Redes', 'TERCERO A').click();
+    await expectSessionAlertAndLogOut(page);
+  });
+
+  test('the late-arrival search', async ({ page }) => {
+    const token = await loginWithToken(page, DEMO_TEACHER.cedula);
+    await page.goto('/justificar-asistencia');
+    await page.getByRole('textbox', { name: 'Cédula Estudiante:' }).fill(DEMO_STUDENT.cedula);
+    for (const field of ['Fecha Inicio', 'Fecha Fin']) {
+      await page.locator('ion-item.fecha', { hasText: field }).click();
+      const sheet = page.locator('ion-modal.fecha-modal:not(.overlay-hidden)');
+      await sheet.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(sheet).toHaveCount(0);
+    }
+    expireSession(token);
+    await page.getByRole('button', { name: 'Buscar Atrasos' }).click();
+    await expectSessionAlertAndLogOut(page);
+  });
+});

@@ -1,0 +1,60 @@
+import { createHash } from 'node:crypto';
+import { Page, expect } from '@playwright/test';
+import { DEMO_PASSWORD } from './accounts';
+import { login, menuEntry, openMenu } from './app';
+import { withDb } from './db';
+
+/** Logs in through the form and gives the session token the server answered with. */
+export async function loginWithToken(page: Page, cedula: string): Promise<string> {
+  let token = '';
+  // The restart right after a login navigates its answer away; keep the token on its way in.
+  await page.route('**/api/login', async (route) => {
+    const response = await route.fetch();
+    token = ((await response.json()) as { token: string }).token;
+    await route.fulfill({ response });
+  });
+  await login(page, cedula, DEMO_PASSWORD);
+  await page.unroute('**/api/login');
+  expect(token).not.toBe('');
+  return token;
+}
+
+/** Ends this one session on the server, as its lifetime would; other tests' sessions stay. */
+export function expireSession(token: string): void {
+  const hash = createHash('sha256').update(token).digest('hex');
+  withDb((db) => db.prepare('UPDATE sesiones SET expira_en = 0 WHERE token_hash = ?').run(hash));
+}
+
+/** Opens a child entry of a side menu group, as a user does. */
+export async function openFromMenu(page: Page, group: string, entry: string): Promise<void> {
+  await openMenu(page);
+  await menuEntry(page, group).click();
+  await page
+    .locator(`ion-menu [role="group"][aria-label="${group}"]`)
+    .getByRole('button', { name: entry, exact: true })
+    .click();
+}
+
+/** The institute's date today, as the server files a roll call. */
+export function todayInGuayaquil(): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Guayaquil' }).format(new Date());
+}
+
+/** The alert on show, with the buttons it offers. */
+export function alertBox(page: Page) {
+  return page.locator('ion-alert');
+}
+
+export async function expectSessionAlertAndLogOut(page: Page): Promise<void> {
+  const alert = alertBox(page);
+  await expect(alert).toContainText('Por favor vuelva Iniciar Sesión');
+  await expect(alert).toContainText('La sesión ha caducado');
+  await expect(alert.getByRole('button')).toHaveText(['Aceptar'], { ignoreCase: true });
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.locator('ion-title', { hasText: 'Iniciar Sesión' })).toBeVisible();
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+}
+
+export function toast(page: Page) {
+  return page.locator('ion-toast .toast-message');
+}

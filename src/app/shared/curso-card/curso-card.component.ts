@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { addIcons } from 'ionicons';
+import { addOutline } from 'ionicons/icons';
+
+/** What the card shows of an assigned course; values arrive as text or number. */
+export interface CursoCardData {
+  nombreCarrera: string;
+  nombre_paralelo: string;
+  nombre_materia: string;
+  horas_clase: string | number;
+}
+
+/** The picture of every course card: one fixed image, packaged with the app. */
+export const CURSO_ICON = 'assets/img/curso.svg';
+
+/**
+ * One assigned course: its picture, career, parallel, subject and class hours, and a plus
+ * button whose meaning the screen gives through `actionLabel`.
+ */
+@Component({
+  selector: 'app-curso-card',
+  template: `
+    <ion-card class="curso">
+      <ion-item lines="none">
+        <ion-thumbnail slot="start">
+          <img [src]="icon" alt="" width="56" height="56" />
+        </ion-thumbnail>
+        <ion-label class="ion-text-wrap">
+          <h2>{{ curso().nombreCarrera }}</h2>
+          <p><span class="campo">Curso: </span>{{ curso().nombre_paralelo }}</p>
+          <p><span class="campo">Materia: </span>{{ curso().nombre_materia }}</p>
+          <p><span class="campo">Horas: </span>{{ curso().horas_clase }}</p>
+        </ion-label>
+        <ion-button
+          slot="end"
+          size="small"
+          shape="round"
+          [attr.aria-label]="
+            actionLabel() + ' ' + curso().nombre_materia + ', ' + curso().nombre_paralelo
+          "
+          (click)="abrir.emit()"
+        >
+          <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
+        </ion-button>
+      </ion-item>
+    </ion-card>
+  `,
+  styles: `
+    .curso {
+      margin: 10px 12px;
+      border-radius: 14px;
+    }
+    ion-item {
+      --padding-start: 12px;
+      --inner-padding-end: 8px;
+      --padding-top: 6px;
+      --padding-bottom: 6px;
+    }
+    ion-thumbnail {
+      --size: 56px;
+      --border-radius: 12px;
+      align-self: center;
+    }
+    h2 {
+      font-weight: 600;
+      margin-bottom: 4px;
+    }
+    p {
+      margin: 1px 0;
+    }
+    .campo {
+      color: var(--ion-color-medium-shade);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonCard, IonIcon, IonItem, IonLabel, IonThumbnail],
+})
+export class CursoCardComponent {
+  readonly curso = input.required<CursoCardData>();
+  /** Start of the plus button's accessible name, e.g. "Tomar asistencia de". */
+  readonly actionLabel = input.required<string>();
+  readonly abrir = output<void>();
+
+  protected readonly icon = CURSO_ICON;
+
+  constructor() {
+    addIcons({ add: addOutline });
+  }
+}

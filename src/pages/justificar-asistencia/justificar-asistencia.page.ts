@@ -1,0 +1,126 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
+import { cedulaValidators } from '../../services/forms/cedula';
+import { formatoFecha } from './fecha';
+import {
+  ACEPTAR,
+  CANCELAR,
+  CEDULA_LABEL,
+  CEDULA_PLACEHOLDER,
+  FECHA_FIN,
+  FECHA_INICIO,
+  FECHA_VACIA,
+  SEARCH_BUTTON,
+  TITLE,
+  validation_messages,
+} from './justificar-asistencia.texts';
+import { ModalJustificarPage } from './modal-justificar.page';
+
+@Component({
+  selector: 'app-justificar-asistencia',
+  templateUrl: 'justificar-asistencia.page.html',
+  styleUrl: 'justificar-asistencia.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    FieldMessagesComponent,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonDatetime,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonModal,
+    IonNote,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class JustificarAsistenciaPage {
+  private readonly modalController = inject(ModalController);
+
+  protected readonly texts = {
+    TITLE,
+    CEDULA_LABEL,
+    CEDULA_PLACEHOLDER,
+    FECHA_INICIO,
+    FECHA_FIN,
+    FECHA_VACIA,
+    CANCELAR,
+    ACEPTAR,
+    SEARCH_BUTTON,
+  };
+  protected readonly validation_messages = validation_messages;
+  protected readonly validations_form = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: cedulaValidators }),
+    FechaInicio: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    FechaFin: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  protected readonly valid = toSignal(
+    this.validations_form.statusChanges.pipe(map((s) => s === 'VALID')),
+    { initialValue: this.validations_form.valid },
+  );
+  private readonly values = toSignal(this.validations_form.valueChanges, {
+    initialValue: this.validations_form.getRawValue(),
+  });
+  /** The picked dates as the fields show them. */
+  protected readonly shown = (value: string | undefined) => formatoFecha(value) || FECHA_VACIA;
+  protected readonly fechaInicio = () => this.values().FechaInicio;
+  protected readonly fechaFin = () => this.values().FechaFin;
+
+  get cedula(): string {
+    return this.validations_form.controls.username.value;
+  }
+
+  get fecha(): string {
+    return this.validations_form.controls.FechaInicio.value;
+  }
+
+  get fecha2(): string {
+    return this.validations_form.controls.FechaFin.value;
+  }
+
+  constructor() {
+    addIcons({ calendar: calendarOutline });
+  }
+
+  protected buscar(): void {
+    if (!this.validations_form.valid) return;
+    void this.abrirModal(this.cedula, this.fecha, this.fecha2);
+  }
+
+  /** Every search opens a new modal; the form keeps its values underneath. */
+  async abrirModal(id: string, fecha: string, fecha2: string): Promise<void> {
+    const modal = await this.modalController.create({
+      component: ModalJustificarPage,
+      componentProps: { id, fecha, fecha2 },
+    });
+    await modal.present();
+  }
+}

@@ -1,0 +1,168 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBackOutline } from 'ionicons/icons';
+import { map } from 'rxjs';
+import { Atraso } from '../../../contract';
+import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
+import { NotasService } from '../../services/api/notas.service';
+import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
+import { formatoFecha } from './fecha';
+import {
+  BACK_LABEL,
+  COLUMN_CODE,
+  COLUMN_DATE,
+  EMPTY_HEADER,
+  EMPTY_MESSAGE,
+  LOADING,
+  NETWORK_MESSAGE,
+  OBSERVACION_LABEL,
+  OBSERVACION_PLACEHOLDER,
+  SAVE_BUTTON,
+  SAVE_ERROR,
+  SESSION_HEADER,
+  TITLE,
+  validation_messages,
+} from './modal-justificar.texts';
+
+/** "Detalle Atrasos": a student's late arrivals in a range, justified all at once. */
+@Component({
+  selector: 'app-modal-justificar',
+  templateUrl: 'modal-justificar.page.html',
+  styleUrl: 'modal-justificar.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    FieldMessagesComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class ModalJustificarPage implements OnInit {
+  private readonly notasService = inject(NotasService);
+  private readonly feedback = inject(RequestFeedbackService);
+  private readonly modalController = inject(ModalController);
+
+  /** The student's identity number. */
+  readonly id = input.required<string>();
+  /** The picked start and end dates, as the pickers hold them. */
+  readonly fecha = input.required<string>();
+  readonly fecha2 = input.required<string>();
+
+  date = '';
+  date2 = '';
+  readonly asistencia = signal<Atraso[]>([]);
+  form: Atraso[] = [];
+  readonly mensajeFail = signal<string | null>('');
+  readonly mensajeOK = signal('');
+
+  protected readonly texts = {
+    TITLE,
+    BACK_LABEL,
+    OBSERVACION_LABEL,
+    OBSERVACION_PLACEHOLDER,
+    COLUMN_CODE,
+    COLUMN_DATE,
+    SAVE_BUTTON,
+  };
+  protected readonly validation_messages = validation_messages;
+  protected readonly validations_form = new FormGroup({
+    observacion: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+  protected readonly valid = toSignal(
+    this.validations_form.statusChanges.pipe(map((s) => s === 'VALID')),
+    { initialValue: this.validations_form.valid },
+  );
+
+  get observacion(): string {
+    return this.validations_form.controls.observacion.value;
+  }
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBackOutline });
+  }
+
+  ngOnInit(): void {
+    // The dates are ready before the request leaves.
+    this.date = formatoFecha(this.fecha());
+    this.date2 = formatoFecha(this.fecha2());
+    void this.mostrarDetalle(LOADING);
+  }
+
+  mostrarDetalle(loading: string): Promise<void> {
+    return this.feedback.load({
+      loading,
+      request: () => this.notasService.get_asistencias(this.id(), this.date, this.date2),
+      next: (atrasos) => {
+        this.asistencia.set(atrasos);
+        if (atrasos.length === 0) void this.found_registro();
+      },
+      fail: (status) => this.mensajeFail.set(status),
+      sessionExpired: () => this.presentAlertToken(),
+      network: () => this.statusRed(),
+    });
+  }
+
+  protected guardar(): void {
+    if (this.validations_form.valid) this.onCreate();
+  }
+
+  /** One observation justifies every record on show. */
+  onCreate(): void {
+    this.form = this.asistencia();
+    this.notasService.put_asistencia(this.form, this.observacion).subscribe({
+      next: (answer) => {
+        console.log(answer);
+        this.mensajeOK.set(typeof answer?.message === 'string' ? answer.message : '');
+        void this.presentToast();
+      },
+      error: (error: unknown) => {
+        console.error(error);
+        this.mensajeOK.set(SAVE_ERROR);
+        void this.presentToast();
+      },
+    });
+  }
+
+  presentToast(): Promise<void> {
+    return this.feedback.toast(this.mensajeOK());
+  }
+
+  salir(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+
+  found_registro(): Promise<void> {
+    return this.feedback.notice(EMPTY_HEADER, EMPTY_MESSAGE, () => void this.salir());
+  }
+
+  statusRed(): Promise<void> {
+    return this.feedback.networkAlert(NETWORK_MESSAGE);
+  }
+
+  presentAlertToken(): Promise<void> {
+    return this.feedback.sessionAlert(SESSION_HEADER, this.mensajeFail(), false);
+  }
+}
