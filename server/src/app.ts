@@ -11,6 +11,8 @@ import type { Db } from './db/open';
 import { errorHandler } from './http/error-handler';
 import { installRequestLog, loggerOptions, type LogSink } from './http/request-log';
 import { installWebApp } from './http/web-app';
+import { PushRelay, type RelayLimits } from './push/relay';
+import { relayRoutes } from './push/relay-routes';
 import { loginRoutes } from './routes/login';
 import { playerIdRoutes } from './routes/player-id';
 
@@ -27,6 +29,8 @@ export interface ServerOptions {
   logStream?: LogSink;
   /** More routes in the /api scope, behind the guard (tests use it for probes). */
   extraApiRoutes?: readonly ApiRoutes[];
+  /** Limits of the push relay, and its heartbeat in ms (tests make them small). */
+  relay?: Partial<RelayLimits> & { heartbeatMs?: number };
 }
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -64,6 +68,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.removeContentTypeParser('text/plain');
 
   let dummy: Promise<string> | undefined;
+  const { heartbeatMs, ...relayLimits } = options.relay ?? {};
   const ctx: AppContext = {
     db,
     config,
@@ -71,7 +76,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     sessions: new SessionStore(db, config.tokenTtlHours * 3600_000, now),
     throttle: new LoginThrottle(config.loginMaxFailures, config.loginWindowSeconds * 1000, now),
     dummyHash: () => (dummy ??= hashPassword('sin-usuario', config.scryptLogN)),
+    relay: new PushRelay(now, relayLimits),
   };
+  app.decorate('pushRelay', ctx.relay);
   // Made before the first request, so that the first unknown identity number is not the slow one.
   app.addHook('onReady', async () => {
     await ctx.dummyHash();
@@ -90,6 +97,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
     { prefix: '/api' },
   );
+
+  app.register(relayRoutes(ctx, heartbeatMs), { prefix: '/push' });
 
   installWebApp(app, config.wwwDir);
   return app;
