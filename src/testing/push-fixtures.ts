@@ -15,7 +15,7 @@ export function mensaje(id: string, data: PushAdditionalData = {}, title = `Avis
     body: `Texto del aviso ${id}`,
     additionalData: {
       user: 'Carlos Guamán',
-      date: '2015-06-15T09:03:00-05:00',
+      date: '2015-06-15T09:03:00',
       false: 'No requiere respuesta.',
       ...data,
     },
