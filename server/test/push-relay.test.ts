@@ -191,6 +191,21 @@ describe('GET /push/stream/:playerId', () => {
     await vi.waitFor(() => expect(back.messages().map((m) => m.title)).toEqual(['Luego']));
   });
 
+  it('keeps player ids out of the log', async () => {
+    const s = await createTestServer();
+    const base = await listen(s);
+    const stream = await openStream(base, A);
+    await vi.waitFor(() => expect(s.app.pushRelay.isConnected(A)).toBe(true));
+    await s.app.inject({ method: 'PUT', url: `/push/tags/${A}`, payload: { rol: 'x' } });
+    await s.app.inject({ method: 'GET', url: `/push/tags/${B}` });
+    stream.close();
+    await vi.waitFor(() =>
+      expect(s.logs().some((l) => l['url'] === '/push/tags/[oculto]')).toBe(true),
+    );
+    expect(s.rawLogs()).not.toContain(A);
+    expect(s.rawLogs()).not.toContain(B);
+  });
+
   it('lets the server close with streams open', async () => {
     const s = await createTestServer();
     const base = await listen(s);

@@ -56,7 +56,8 @@ export const appConfig: ApplicationConfig = {
       multi: true,
       useFactory: () => {
         const pushService = inject(PushService);
-        return () => pushService.configuracionInicial();
+        // Not awaited: the permission prompt at its end waits for the user, and nothing else may.
+        return () => void pushService.configuracionInicial();
       },
     },
   ],

@@ -56,6 +56,11 @@ function event(message: PushMessage): string {
   return `id: ${message.notificationID}\ndata: ${JSON.stringify(message)}\n\n`;
 }
 
+/** The path as logged: the segment after stream/ or tags/ is a player id, and stays out. */
+function withoutPlayerId(url: string): string {
+  return url.replace(/^(\/push\/(?:stream|tags)\/)[^/?#]*/, '$1[oculto]');
+}
+
 function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
@@ -78,6 +83,10 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
     const recipients = recipientsFinder(ctx.db);
 
     push.addHook('preClose', async () => relay.closeAll());
+    // A player id is all it takes to read a device's notifications: the log never holds one.
+    push.addHook('onRequest', async (request) => {
+      request.auditInfo = { ...request.auditInfo, url: withoutPlayerId(request.url) };
+    });
 
     push.get<{ Params: { playerId: string } }>(
       '/stream/:playerId',
@@ -109,7 +118,7 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
         res.write(`retry: ${RECONNECT_MS}\n: conectado\n\n`);
         heartbeat = setInterval(() => res.write(': latido\n\n'), heartbeatMs);
         heartbeat.unref();
-        request.log.info({ url: request.url, ip: request.ip }, 'push stream open');
+        request.log.info({ url: withoutPlayerId(request.url), ip: request.ip }, 'push stream open');
         const cleanUp = () => {
           clearInterval(heartbeat);
           heartbeat = undefined;
@@ -143,7 +152,7 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
         // The secret is checked before the body is even read.
         onRequest: async (request) => {
           if (!secretMatches(request, ctx.config.pushSecret)) {
-            request.auditInfo = { evento: 'push_sin_clave' };
+            request.auditInfo = { ...request.auditInfo, evento: 'push_sin_clave' };
             throw new ApiError(
               401,
               'No autorizado',
@@ -170,7 +179,12 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
             ...(url ? { url } : {}),
           },
         });
-        request.auditInfo = { evento: 'push_enviado', destino: to, dispositivos: delivered };
+        request.auditInfo = {
+          ...request.auditInfo,
+          evento: 'push_enviado',
+          destino: to,
+          dispositivos: delivered,
+        };
         return { message, recipients: found.playerIds.length, delivered };
       },
     );
