@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, TestInfo, expect, test } from '@playwright/test';
 import { DEMO_PASSWORD } from './support/accounts';
 import { login, menuEntry, openMenu } from './support/app';
 import { E2E } from './support/env';
@@ -13,6 +13,11 @@ import {
   storedMessages,
   waitForRegistration,
 } from './support/push';
+
+/** Each test has its own student; repetitions (--repeat-each) run alongside and need others. */
+const TESTS = 4;
+const studentFor = (slot: number, testInfo: TestInfo) =>
+  pushStudent(slot + TESTS * testInfo.repeatEachIndex);
 
 const cards = (page: Page) => page.locator('app-notificacion-card');
 const titles = (page: Page) => page.locator('app-notificacion-card .titulo');
@@ -31,15 +36,11 @@ async function logOut(page: Page): Promise<void> {
 }
 
 test.describe('push notifications through the development relay', () => {
-  let student: { cedula: string; carrera: string };
-  test.beforeAll(() => {
-    student = pushStudent();
-  });
-
   test('registers the browser, shows a pushed notification at once, and keeps it', async ({
     page,
     request,
   }, testInfo) => {
+    const student = studentFor(0, testInfo);
     await login(page, student.cedula, DEMO_PASSWORD);
     const playerId = await waitForRegistration(page, student.cedula);
     const tags = await request.get(`/push/tags/${playerId}`);
@@ -102,7 +103,8 @@ test.describe('push notifications through the development relay', () => {
     page,
     context,
     request,
-  }) => {
+  }, testInfo) => {
+    const student = studentFor(1, testInfo);
     await recordSystemNotifications(context);
     await login(page, student.cedula, DEMO_PASSWORD);
     await waitForRegistration(page, student.cedula);
@@ -131,7 +133,8 @@ test.describe('push notifications through the development relay', () => {
   test('delete-all asks first: "Cancel" keeps everything, "Aceptar" empties the list', async ({
     page,
     request,
-  }) => {
+  }, testInfo) => {
+    const student = studentFor(2, testInfo);
     await login(page, student.cedula, DEMO_PASSWORD);
     await waitForRegistration(page, student.cedula);
     await openNoticias(page);
@@ -169,7 +172,8 @@ test.describe('push notifications through the development relay', () => {
     page,
     context,
     request,
-  }) => {
+  }, testInfo) => {
+    const student = studentFor(3, testInfo);
     await login(page, student.cedula, DEMO_PASSWORD);
     await waitForRegistration(page, student.cedula);
     await openNoticias(page);

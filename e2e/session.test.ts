@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 import { DEMO_COORDINATOR, DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { fillLogin, login, menuEntry, openMenu } from './support/app';
 import { withDb } from './support/db';
+import { playerIdOf } from './support/push';
 
 /** Every stored key but the push relay's device id, which belongs to the browser, not the user. */
 const storedKeys = (page: Page) =>
@@ -110,20 +111,7 @@ test.describe('logout', () => {
   }) => {
     await login(page, DEMO_TEACHER.cedula, DEMO_PASSWORD);
     // The start after the login registers the browser's player id; let that land first.
-    await expect
-      .poll(() =>
-        withDb(
-          (db) =>
-            (
-              db
-                .prepare('SELECT player_id FROM usuarios WHERE cedula = ?')
-                .get(DEMO_TEACHER.cedula) as {
-                player_id: string | null;
-              }
-            ).player_id,
-        ),
-      )
-      .not.toBeNull();
+    await expect.poll(() => playerIdOf(DEMO_TEACHER.cedula)).not.toBeNull();
     withDb((db) =>
       db
         .prepare('UPDATE usuarios SET player_id = ? WHERE cedula = ?')

@@ -44,10 +44,10 @@ export function runPushCommand(args: string[]): Promise<{ code: number | null; o
 }
 
 /**
- * A seeded student that no other browser test logs in as: a device belongs to whoever registered
- * it last, and tests of other files run alongside.
+ * A seeded student of its own for each test (and each repetition of it), whom no other browser
+ * test logs in as: a device belongs to whoever registered it last, and tests run alongside.
  */
-export function pushStudent(): { cedula: string; carrera: string } {
+export function pushStudent(slot: number): { cedula: string; carrera: string } {
   return withDb(
     (db) =>
       db
@@ -56,9 +56,9 @@ export function pushStudent(): { cedula: string; carrera: string } {
              JOIN carreras c ON c.id = u.carrera_id
              JOIN usuario_autoridades a ON a.usuario_id = u.id AND a.autoridad = 'ESTUDIANTE'
             WHERE u.cedula <> '0912345678'
-            ORDER BY u.cedula DESC LIMIT 1 OFFSET 1`,
+            ORDER BY u.cedula DESC LIMIT 1 OFFSET ?`,
         )
-        .get() as { cedula: string; carrera: string },
+        .get(1 + slot) as { cedula: string; carrera: string },
   );
 }
 
