@@ -2,5 +2,6 @@ export * from './asistencia';
 export * from './errors';
 export * from './mensajeria';
 export * from './notas';
+export * from './push';
 export * from './session';
 export * from './segmentos';

@@ -1,7 +1,14 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { DEMO_COORDINATOR, DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { fillLogin, login, menuEntry, openMenu } from './support/app';
 import { withDb } from './support/db';
+import { playerIdOf } from './support/push';
+
+/** Every stored key but the push relay's device id, which belongs to the browser, not the user. */
+const storedKeys = (page: Page) =>
+  page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k !== 'CapacitorStorage.pushPlayerId'),
+  );
 
 const SESSION_KEYS = [
   'AuthToken',
@@ -95,7 +102,7 @@ test.describe('login and profile', () => {
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(alert).toBeHidden();
     await expect(page.getByRole('textbox', { name: '* Cédula:' })).toHaveValue(DEMO_TEACHER.cedula);
-    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    expect(await storedKeys(page)).toEqual([]);
   });
 
   test('the session survives a reload of the app', async ({ page }) => {
@@ -110,6 +117,8 @@ test.describe('logout', () => {
     page,
   }) => {
     await login(page, DEMO_TEACHER.cedula, DEMO_PASSWORD);
+    // The start after the login registers the browser's player id; let that land first.
+    await expect.poll(() => playerIdOf(DEMO_TEACHER.cedula)).not.toBeNull();
     withDb((db) =>
       db
         .prepare('UPDATE usuarios SET player_id = ? WHERE cedula = ?')
@@ -140,7 +149,7 @@ test.describe('logout', () => {
         },
     );
     expect(playerId.player_id).toBeNull();
-    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    expect(await storedKeys(page)).toEqual([]);
     expect(
       await page
         .locator('ion-menu')

@@ -13,6 +13,8 @@ import { installRequestLog, loggerOptions, type LogSink } from './http/request-l
 import { installWebApp } from './http/web-app';
 import { asistenciaRoutes } from './routes/asistencia';
 import { informeR2Routes } from './routes/informe-r2';
+import { PushRelay, type RelayLimits } from './push/relay';
+import { relayRoutes } from './push/relay-routes';
 import { loginRoutes } from './routes/login';
 import { playerIdRoutes } from './routes/player-id';
 
@@ -34,6 +36,8 @@ export interface ServerOptions {
   logStream?: LogSink;
   /** More routes in the /api scope, behind the guard (tests use it for probes). */
   extraApiRoutes?: readonly ApiRoutes[];
+  /** Limits of the push relay, and its heartbeat in ms (tests make them small). */
+  relay?: Partial<RelayLimits> & { heartbeatMs?: number };
 }
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -71,6 +75,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.removeContentTypeParser('text/plain');
 
   let dummy: Promise<string> | undefined;
+  const { heartbeatMs, ...relayLimits } = options.relay ?? {};
   const ctx: AppContext = {
     db,
     config,
@@ -83,7 +88,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       now,
     ),
     dummyHash: () => (dummy ??= hashPassword('sin-usuario', config.scryptLogN)),
+    relay: new PushRelay(now, relayLimits),
   };
+  app.decorate('pushRelay', ctx.relay);
   // Made before the first request, so that the first unknown identity number is not the slow one.
   app.addHook('onReady', async () => {
     await ctx.dummyHash();
@@ -102,6 +109,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
     { prefix: '/api' },
   );
+
+  app.register(relayRoutes(ctx, heartbeatMs), { prefix: '/push' });
 
   installWebApp(app, config.wwwDir);
   return app;

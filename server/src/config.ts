@@ -19,6 +19,10 @@ export interface Config {
   requestTimeoutMs: number;
   corsOrigins: string[];
   logLevel: LogLevel;
+  /** What `POST /push/send` must be shown; null disables it (the server then makes one). */
+  pushSecret: string | null;
+  /** Where the server leaves its address and push secret for `npm run push` (mode 0600). */
+  pushCommandFile: string;
 }
 
 /** The repository root: relative paths in the settings are taken from here, not from the cwd. */
@@ -59,12 +63,13 @@ export function loadConfig(env: Env = process.env): Config {
   const problems: string[] = [];
   const reader = new EnvReader(env, problems);
 
+  const dbPath = reader.path('DB_PATH', 'server/data/escuela.db', true);
   const config: Config = {
     port: reader.integer('PORT', 8100, 0, 65535),
     // All interfaces by default: the app on a phone reaches this server over the LAN, and the
     // only data here is the made-up demo institute. Set HOST=127.0.0.1 to keep it private.
     host: reader.text('HOST', '0.0.0.0'),
-    dbPath: reader.path('DB_PATH', 'server/data/escuela.db', true),
+    dbPath,
     wwwDir: reader.path('WWW_DIR', 'www', false),
     tokenTtlHours: reader.number('TOKEN_TTL_HOURS', 8, 0, 24 * 365),
     // Below 2^10 a hash no longer costs anything; above 2^20 a login takes seconds and 1 GiB.
@@ -84,6 +89,17 @@ export function loadConfig(env: Env = process.env): Config {
         ? null
         : `must be one of ${LOG_LEVELS.join(', ')}`,
     ) as LogLevel,
+    pushSecret: reader.secret('PUSH_SECRET', (v) =>
+      /^[!-~]{16,200}$/.test(v) ? null : 'must be 16 to 200 printable characters without blanks',
+    ),
+    // Beside the database: each server of this machine (dev, e2e on its own port) has its own.
+    pushCommandFile: reader.path(
+      'PUSH_COMMAND_FILE',
+      dbPath === ':memory:'
+        ? path.join('server', 'data', 'push-command.json')
+        : path.join(path.dirname(dbPath), 'push-command.json'),
+      false,
+    ),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
@@ -110,6 +126,16 @@ class EnvReader {
     if (raw === undefined) return fallback;
     const why = check?.(raw);
     return why ? this.problem(name, raw, why, fallback) : raw;
+  }
+
+  /** A secret: a bad value is reported without being repeated. */
+  secret(name: string, check: (v: string) => string | null): string | null {
+    const raw = this.raw(name);
+    if (raw === undefined) return null;
+    const why = check(raw);
+    if (!why) return raw;
+    this.problems.push(`${name} ${why}`);
+    return null;
   }
 
   number(name: string, fallback: number, min: number, max: number): number {

@@ -1,8 +1,14 @@
 import type { FastifyError } from 'fastify';
 import type { AuthUser } from './auth/guard';
 import type { Rol } from './auth/roles';
+import type { PushRelay } from './push/relay';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The development push relay, also in the routes' context as `ctx.relay`. */
+    pushRelay: PushRelay;
+  }
+
   interface FastifyContextConfig {
     /** A route that needs no session; only the login is public. */
     public?: boolean;

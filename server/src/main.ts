@@ -1,4 +1,7 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { verifyPassword } from './auth/passwords';
@@ -42,15 +45,53 @@ async function main(): Promise<void> {
     );
   }
 
-  const app = buildServer({ db, config });
+  // Without a set secret each start makes its own; the command reads it from the file below.
+  const pushSecret = config.pushSecret ?? randomBytes(32).toString('base64url');
+  const app = buildServer({ db, config: { ...config, pushSecret } });
   stopOnSignals(app, db);
   await app.listen({ port: config.port, host: config.host });
-  console.log(await banner(app, db, config));
+  const commandFile = leaveCommandFile(app, config, pushSecret);
+  console.log(await banner(app, db, config, commandFile));
 }
 
-async function banner(app: FastifyInstance, db: Db, config: Config): Promise<string> {
+function listeningPort(app: FastifyInstance, config: Config): number {
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : config.port;
+  return typeof address === 'object' && address ? address.port : config.port;
+}
+
+/**
+ * Leaves the address and the push secret for `npm run push`, readable by this user only: the
+ * secret never goes to the console or the log. Returns the file's path, or null if it could not
+ * be written (the command then needs PUSH_SECRET and --server).
+ */
+function leaveCommandFile(app: FastifyInstance, config: Config, secret: string): string | null {
+  const host =
+    config.host === '0.0.0.0' || config.host === '::'
+      ? '127.0.0.1'
+      : config.host.includes(':')
+        ? `[${config.host}]`
+        : config.host;
+  const url = `http://${host}:${listeningPort(app, config)}/`;
+  try {
+    fs.mkdirSync(path.dirname(config.pushCommandFile), { recursive: true });
+    fs.writeFileSync(config.pushCommandFile, JSON.stringify({ url, secret }) + '\n', {
+      mode: 0o600,
+    });
+    fs.chmodSync(config.pushCommandFile, 0o600);
+    return config.pushCommandFile;
+  } catch (e) {
+    app.log.warn({ err: e, file: config.pushCommandFile }, 'push command file not written');
+    return null;
+  }
+}
+
+async function banner(
+  app: FastifyInstance,
+  db: Db,
+  config: Config,
+  commandFile: string | null,
+): Promise<string> {
+  const port = listeningPort(app, config);
   const urls = [`http://localhost:${port}/`];
   if (config.host === '0.0.0.0' || config.host === '::') {
     for (const nets of Object.values(os.networkInterfaces())) {
@@ -91,6 +132,12 @@ async function banner(app: FastifyInstance, db: Db, config: Config): Promise<str
     ...rows.map(line),
     '',
     '  Los demás usuarios sembrados tienen la misma contraseña.',
+    '',
+    '  Notificaciones de prueba: npm run push -- --to <cédula|ESTUDIANTES|DOCENTES|segmento> \\',
+    '                              --title <título> --body <texto> [--url <enlace>] [--reply <correo>]',
+    commandFile
+      ? `  (la clave del relé está en ${path.relative(process.cwd(), commandFile) || commandFile})`
+      : '  (no se pudo guardar la clave del relé: defina PUSH_SECRET)',
     rule,
   ].join('\n');
 }

@@ -23,6 +23,8 @@ describe('settings', () => {
         'https://localhost',
       ],
       logLevel: 'info',
+      pushSecret: null,
+      pushCommandFile: path.join(PROJECT_ROOT, 'server', 'data', 'push-command.json'),
     });
   });
 
@@ -42,6 +44,14 @@ describe('settings', () => {
       { logLevel: 'silent', host: '127.0.0.1' },
     ],
     [{ PORT: '' }, { port: 8100 }],
+    [
+      { DB_PATH: '/tmp/e2e-8250/escuela.db', PUSH_SECRET: 'una-clave-larga-de-prueba' },
+      {
+        pushSecret: 'una-clave-larga-de-prueba',
+        pushCommandFile: '/tmp/e2e-8250/push-command.json',
+      },
+    ],
+    [{ PUSH_COMMAND_FILE: '/tmp/push.json' }, { pushCommandFile: '/tmp/push.json' }],
   ])('read %j', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -61,6 +71,11 @@ describe('settings', () => {
   ])('refuse %s=%s, naming it', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  it('refuse a short push secret without repeating it', () => {
+    expect(() => loadConfig({ PUSH_SECRET: 'corta' })).toThrow(/PUSH_SECRET must be/);
+    expect(() => loadConfig({ PUSH_SECRET: 'corta' })).not.toThrow(/corta/);
   });
 
   it('report every bad setting at once', () => {

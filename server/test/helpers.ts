@@ -2,7 +2,7 @@ import { onTestFinished } from 'vitest';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { LoginAnswer } from '../../contract/session';
-import { buildServer } from '../src/app';
+import { buildServer, type ServerOptions } from '../src/app';
 import type { ApiRoutes } from '../src/app-context';
 import { loadConfig, type Config } from '../src/config';
 import { migrate } from '../src/db/migrate';
@@ -63,6 +63,7 @@ export interface TestServer {
 export interface TestServerOptions {
   config?: Partial<Config>;
   extraApiRoutes?: readonly ApiRoutes[];
+  relay?: ServerOptions['relay'];
 }
 
 export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -81,6 +82,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     now: () => clock.now,
     logStream: { write: (line) => void lines.push(line) },
     extraApiRoutes: options.extraApiRoutes,
+    relay: options.relay,
   });
   onTestFinished(async () => {
     await app.close().catch(() => undefined);

@@ -55,6 +55,18 @@ describe('server start-up', () => {
     expect(res.status).toBe(200);
     expect(((await res.json()) as LoginAnswer).username).toBe(DEMO_ESTUDIANTE.cedula);
 
+    // The push command finds this server and its secret beside the database, and nowhere else.
+    const commandFile = path.join(dir, 'push-command.json');
+    const left = JSON.parse(fs.readFileSync(commandFile, 'utf8')) as {
+      url: string;
+      secret: string;
+    };
+    expect(left.url).toBe(`http://127.0.0.1:${port}/`);
+    expect(left.secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(fs.statSync(commandFile).mode & 0o777).toBe(0o600);
+    expect(banner).toContain('npm run push');
+    expect(out).not.toContain(left.secret);
+
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
   }, 30_000);

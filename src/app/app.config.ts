@@ -22,6 +22,10 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { timeoutInterceptor } from '../services/api/timeout.interceptor';
+import { PLATFORM_READY_HOOKS } from '../services/platform/platform-ready';
+import { createPushClient } from '../services/push/create-push-client';
+import { PUSH_CLIENT } from '../services/push/push-client';
+import { PushService } from '../services/push/push.service';
 import { createSessionPersistence } from '../services/session/capacitor-session-persistence';
 import { SessionInterceptor } from '../services/session/session.interceptor';
 import { SESSION_PERSISTENCE } from '../services/session/session-persistence';
@@ -45,5 +49,17 @@ export const appConfig: ApplicationConfig = {
     { provide: SESSION_PERSISTENCE, useFactory: createSessionPersistence },
     // The session's synchronous reads need it in memory before the first screen is decided.
     provideAppInitializer(() => inject(TokenService).load()),
+    { provide: PUSH_CLIENT, useFactory: createPushClient },
+    // Created before the root, so that loading the stored messages starts at once.
+    provideAppInitializer(() => void inject(PushService)),
+    {
+      provide: PLATFORM_READY_HOOKS,
+      multi: true,
+      useFactory: () => {
+        const pushService = inject(PushService);
+        // Not awaited: the permission prompt at its end waits for the user, and nothing else may.
+        return () => void pushService.configuracionInicial();
+      },
+    },
   ],
 };

@@ -49,4 +49,12 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/formulario-r2/formulario-r2.module').then((m) => m.FormularioR2PageModule),
   },
+    path: 'notificaciones',
+    canActivate: [RoleGuard],
+    data: expectedRol('docente', 'estudiante'),
+    loadChildren: () =>
+      import('../pages/notificaciones/notificaciones.module').then(
+        (m) => m.NotificacionesPageModule,
+      ),
+  },
 ];

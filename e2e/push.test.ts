@@ -1,0 +1,209 @@
+import { Page, TestInfo, expect, test } from '@playwright/test';
+import { DEMO_PASSWORD } from './support/accounts';
+import { login, menuEntry, openMenu } from './support/app';
+import { E2E } from './support/env';
+import {
+  browserPlayerId,
+  clickSystemNotification,
+  pushStudent,
+  recordSystemNotifications,
+  runPushCommand,
+  sendPush,
+  shownNotifications,
+  storedMessages,
+  waitForRegistration,
+} from './support/push';
+
+/** Each test has its own student; repetitions (--repeat-each) run alongside and need others. */
+const TESTS = 4;
+const studentFor = (slot: number, testInfo: TestInfo) =>
+  pushStudent(slot + TESTS * testInfo.repeatEachIndex);
+
+const cards = (page: Page) => page.locator('app-notificacion-card');
+const titles = (page: Page) => page.locator('app-notificacion-card .titulo');
+
+async function openNoticias(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Ver notificaciones recibidas' }).click();
+  await expect(page).toHaveURL(/\/notificaciones$/);
+  await expect(page.locator('ion-title', { hasText: 'Noticias' })).toBeVisible();
+}
+
+async function logOut(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu').getByRole('button', { name: 'Mostrar menú de perfil' }).click();
+  await menuEntry(page, 'Cerrar sesión').click();
+  await expect(page.locator('ion-title', { hasText: 'Iniciar Sesión' })).toBeVisible();
+}
+
+test.describe('push notifications through the development relay', () => {
+  test('registers the browser, shows a pushed notification at once, and keeps it', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const student = studentFor(0, testInfo);
+    await login(page, student.cedula, DEMO_PASSWORD);
+    const playerId = await waitForRegistration(page, student.cedula);
+    const tags = await request.get(`/push/tags/${playerId}`);
+    expect(await tags.json()).toEqual({ carrera: student.carrera, rol: 'ESTUDIANTE' });
+
+    await openNoticias(page);
+    await expect(page.getByText('No Hay Datos')).toBeVisible();
+
+    const sent = await runPushCommand([
+      '--to',
+      student.cedula,
+      '--title',
+      'Cambio de aula',
+      '--body',
+      'La clase de mañana será en el laboratorio 3.',
+      '--url',
+      'https://quenzalia.edu.ec/horarios',
+      '--reply',
+      'carlos.guaman@quenzalia.edu.ec',
+      '--from',
+      'Carlos Guamán',
+    ]);
+    expect(sent.out).toMatch(/enviada: 1 dispositivo/);
+    expect(sent.code).toBe(0);
+
+    await expect(titles(page)).toHaveText(['Cambio de aula'], { timeout: 3000 });
+    const card = cards(page).first();
+    await expect(card).toContainText('Docente: Carlos Guamán');
+    await expect(card).toContainText('La clase de mañana será en el laboratorio 3.');
+    await expect(card).toContainText('carlos.guaman@quenzalia.edu.ec');
+    await expect(card.locator('.fecha')).toHaveText(
+      /^\d{1,2}\/\d{1,2}\/\d{2}, \d{1,2}:\d{2} [AP]M$/,
+    );
+    await expect(card.getByRole('button', { name: 'Responder por correo' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Abrir enlace' })).toBeVisible();
+
+    await sendPush(request, { to: student.cedula, title: 'Entrega de notas', body: 'El viernes.' });
+    await expect(titles(page)).toHaveText(['Entrega de notas', 'Cambio de aula'], {
+      timeout: 3000,
+    });
+    await page.screenshot({ path: testInfo.outputPath('noticias.png') });
+
+    await page.reload();
+    await expect(titles(page)).toHaveText(['Entrega de notas', 'Cambio de aula']);
+
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await logOut(page);
+    expect(await browserPlayerId(page)).toBe(playerId);
+    await login(page, student.cedula, DEMO_PASSWORD);
+    await openNoticias(page);
+    await expect(titles(page)).toHaveText(['Entrega de notas', 'Cambio de aula']);
+    expect((await storedMessages(page)).map((m) => m.title)).toEqual([
+      'Entrega de notas',
+      'Cambio de aula',
+    ]);
+  });
+
+  test('a notification received, then opened from the tray, is stored once and opens Noticias', async ({
+    page,
+    context,
+    request,
+  }, testInfo) => {
+    const student = studentFor(1, testInfo);
+    await recordSystemNotifications(context);
+    await login(page, student.cedula, DEMO_PASSWORD);
+    await waitForRegistration(page, student.cedula);
+
+    const { message } = await sendPush(request, {
+      to: student.cedula,
+      title: 'Reunión de curso',
+      body: 'Hoy a las 16:00.',
+    });
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([
+        { title: 'Reunión de curso', body: 'Hoy a las 16:00.', tag: message.notificationID },
+      ]);
+    await expect.poll(async () => (await storedMessages(page)).length).toBe(1);
+    await expect(page).toHaveURL(/\/login$/);
+
+    await clickSystemNotification(page, message.notificationID);
+    await expect(page).toHaveURL(/\/notificaciones$/);
+    await expect(titles(page)).toHaveText(['Reunión de curso']);
+    expect((await storedMessages(page)).map((m) => m.notificationID)).toEqual([
+      message.notificationID,
+    ]);
+  });
+
+  test('delete-all asks first: "Cancel" keeps everything, "Aceptar" empties the list', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const student = studentFor(2, testInfo);
+    await login(page, student.cedula, DEMO_PASSWORD);
+    await waitForRegistration(page, student.cedula);
+    await openNoticias(page);
+    const trash = page.getByRole('button', { name: 'Eliminar todas las notificaciones' });
+    await trash.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Por el momento');
+    await expect(alert).toContainText('No hay mensajes que puedas eliminar');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toBeHidden();
+
+    for (const title of ['Primero', 'Segundo']) {
+      await sendPush(request, { to: student.cedula, title, body: 'Texto' });
+    }
+    await expect(titles(page)).toHaveText(['Segundo', 'Primero']);
+
+    await trash.click();
+    await expect(alert).toContainText('¿Estás seguro?');
+    await expect(alert).toContainText('si aceptas, no hay vuelta atrás');
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toBeHidden();
+    await expect(titles(page)).toHaveText(['Segundo', 'Primero']);
+    expect(await storedMessages(page)).toHaveLength(2);
+
+    await trash.click();
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByText('No Hay Datos')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expect.poll(() => storedMessages(page)).toEqual([]);
+    await page.reload();
+    await expect(page.getByText('No Hay Datos')).toBeVisible();
+  });
+
+  test('opens a web link in a new tab, and never a javascript: link', async ({
+    page,
+    context,
+    request,
+  }, testInfo) => {
+    const student = studentFor(3, testInfo);
+    await login(page, student.cedula, DEMO_PASSWORD);
+    await waitForRegistration(page, student.cedula);
+    await openNoticias(page);
+    await sendPush(request, {
+      to: student.cedula,
+      title: 'Enlace peligroso',
+      body: 'No debe abrirse.',
+      url: 'javascript:window.enlaceEjecutado=true',
+    });
+    await sendPush(request, {
+      to: student.cedula,
+      title: 'Horario',
+      body: 'Vea el horario.',
+      url: `${E2E.baseUrl}/favicon.ico`,
+    });
+    await expect(titles(page)).toHaveText(['Horario', 'Enlace peligroso']);
+
+    const opened = context.waitForEvent('page');
+    await cards(page).nth(0).getByRole('button', { name: 'Abrir enlace' }).click();
+    const tab = await opened;
+    await expect.poll(() => tab.url()).toBe(`${E2E.baseUrl}/favicon.ico`);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
+
+    const pages = context.pages().length;
+    await cards(page).nth(1).getByRole('button', { name: 'Abrir enlace' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Enlace no permitido');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    expect(context.pages()).toHaveLength(pages);
+    expect(await page.evaluate(() => 'enlaceEjecutado' in window)).toBe(false);
+  });
+});
