@@ -1,14 +1,9 @@
-import { Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEMO_COORDINATOR, DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
-import { fillLogin, login, menuEntry, openMenu } from './support/app';
+import { fillLogin, login, menuEntry, openMenu, storedKeys } from './support/app';
+import { DOCENTE_SIN_CURSOS } from '../server/src/seed/asistencia';
 import { withDb } from './support/db';
 import { playerIdOf } from './support/push';
-
-/** Every stored key but the push relay's device id, which belongs to the browser, not the user. */
-const storedKeys = (page: Page) =>
-  page.evaluate(() =>
-    Object.keys(localStorage).filter((k) => k !== 'CapacitorStorage.pushPlayerId'),
-  );
 
 const SESSION_KEYS = [
   'AuthToken',
@@ -112,17 +107,37 @@ test.describe('login and profile', () => {
   });
 });
 
+/**
+ * A seeded teacher whom no other browser test logs in as: each start with a session registers
+ * that browser's player id for the user, so a shared account's player id is anyone's last.
+ */
+function teacherOfThisTestOnly(): string {
+  const row = withDb(
+    (db) =>
+      db
+        .prepare(
+          `SELECT u.cedula FROM usuarios u
+             JOIN usuario_autoridades a ON a.usuario_id = u.id AND a.autoridad = 'DOCENTE'
+            WHERE u.cedula NOT IN (?, ?, ?)
+            ORDER BY u.cedula LIMIT 1`,
+        )
+        .get(DEMO_TEACHER.cedula, DEMO_COORDINATOR.cedula, DOCENTE_SIN_CURSOS.cedula) as {
+        cedula: string;
+      },
+  );
+  return row.cedula;
+}
+
 test.describe('logout', () => {
   test('clears the player id on the server, then the session, and shows the login form', async ({
     page,
   }) => {
-    await login(page, DEMO_TEACHER.cedula, DEMO_PASSWORD);
+    const teacher = teacherOfThisTestOnly();
+    await login(page, teacher, DEMO_PASSWORD);
     // The start after the login registers the browser's player id; let that land first.
-    await expect.poll(() => playerIdOf(DEMO_TEACHER.cedula)).not.toBeNull();
+    await expect.poll(() => playerIdOf(teacher)).not.toBeNull();
     withDb((db) =>
-      db
-        .prepare('UPDATE usuarios SET player_id = ? WHERE cedula = ?')
-        .run('jugador-e2e', DEMO_TEACHER.cedula),
+      db.prepare('UPDATE usuarios SET player_id = ? WHERE cedula = ?').run('jugador-e2e', teacher),
     );
     const sent: { method: string; url: string; body: string | null }[] = [];
     page.on('request', (r) => {
@@ -138,13 +153,13 @@ test.describe('logout', () => {
     expect(sent).toEqual([
       {
         method: 'PUT',
-        url: expect.stringMatching(new RegExp(`/api/PlayerID/${DEMO_TEACHER.cedula}$`)),
+        url: expect.stringMatching(new RegExp(`/api/PlayerID/${teacher}$`)),
         body: '{"player_id":null}',
       },
     ]);
     const playerId = withDb(
       (db) =>
-        db.prepare('SELECT player_id FROM usuarios WHERE cedula = ?').get(DEMO_TEACHER.cedula) as {
+        db.prepare('SELECT player_id FROM usuarios WHERE cedula = ?').get(teacher) as {
           player_id: string | null;
         },
     );

@@ -22,3 +22,10 @@ export async function openMenu(page: Page): Promise<void> {
 export function menuEntry(page: Page, label: string) {
   return page.locator('ion-menu').getByRole('button', { name: label, exact: true });
 }
+
+/** Every stored key but the push relay's device id, which belongs to the browser, not the user. */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k !== 'CapacitorStorage.pushPlayerId'),
+  );
+}

@@ -1,20 +1,21 @@
 import { createHash } from 'node:crypto';
 import { Page, expect } from '@playwright/test';
 import { DEMO_PASSWORD } from './accounts';
-import { login, menuEntry, openMenu } from './app';
+import { login, menuEntry, openMenu, storedKeys } from './app';
 import { withDb } from './db';
 
 /** Logs in through the form and gives the session token the server answered with. */
 export async function loginWithToken(page: Page, cedula: string): Promise<string> {
   let token = '';
   // The restart right after a login navigates its answer away; keep the token on its way in.
+  // The route stays for the whole test: taking it away while the restarted app still loads its
+  // chunks can leave one of those requests hanging in Chromium.
   await page.route('**/api/login', async (route) => {
     const response = await route.fetch();
     token = ((await response.json()) as { token: string }).token;
     await route.fulfill({ response });
   });
   await login(page, cedula, DEMO_PASSWORD);
-  await page.unroute('**/api/login');
   expect(token).not.toBe('');
   return token;
 }
@@ -52,7 +53,7 @@ export async function expectSessionAlertAndLogOut(page: Page): Promise<void> {
   await expect(alert.getByRole('button')).toHaveText(['Aceptar'], { ignoreCase: true });
   await alert.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.locator('ion-title', { hasText: 'Iniciar Sesión' })).toBeVisible();
-  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  expect(await storedKeys(page)).toEqual([]);
 }
 
 export function toast(page: Page) {

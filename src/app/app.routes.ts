@@ -49,6 +49,7 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/formulario-r2/formulario-r2.module').then((m) => m.FormularioR2PageModule),
   },
+  {
     path: 'notificaciones',
     canActivate: [RoleGuard],
     data: expectedRol('docente', 'estudiante'),
