@@ -11,11 +11,12 @@ import type { Db } from './db/open';
 import { errorHandler } from './http/error-handler';
 import { installRequestLog, loggerOptions, type LogSink } from './http/request-log';
 import { installWebApp } from './http/web-app';
+import { calificacionesRoutes } from './routes/calificaciones';
 import { loginRoutes } from './routes/login';
 import { playerIdRoutes } from './routes/player-id';
 
 /** The API's areas; each later feature adds its file here. */
-const API_ROUTES: readonly ApiRoutes[] = [loginRoutes, playerIdRoutes];
+const API_ROUTES: readonly ApiRoutes[] = [loginRoutes, playerIdRoutes, calificacionesRoutes];
 
 export interface ServerOptions {
   /** A migrated database; the server neither opens nor closes it. */
