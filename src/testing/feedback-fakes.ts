@@ -26,6 +26,7 @@ export function feedbackFakes(): FeedbackLog {
             return true;
           },
         }),
+        getTop: async () => undefined,
       },
     },
     restartProvider: {

@@ -38,11 +38,22 @@ const CERRADA: NotaDetalle = {
   estatus_materia: 'APROBADO',
 };
 
-async function render(answer: () => Observable<NotaDetalle[]>, id: string | number = 41) {
+async function render(
+  answer: () => Observable<NotaDetalle[]>,
+  id: string | number = 41,
+  fadingOverlay?: { onDidDismiss(): Promise<unknown> },
+) {
   const alerts = fakeAlertController();
   const feedback = feedbackFakes();
+  if (fadingOverlay) {
+    const loading = feedback.loadingProvider.useValue as { getTop: () => Promise<unknown> };
+    loading.getTop = async () => fadingOverlay;
+  }
   const requested: unknown[] = [];
-  const dismiss = vi.fn(async () => true);
+  const dismiss = vi.fn(async () => {
+    feedback.events.push('modal dismissed');
+    return true;
+  });
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
@@ -150,6 +161,17 @@ describe('ModalPage', () => {
     (regresar()[1] as HTMLElement).click();
     await fixture.whenStable();
     expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes only once the loading overlay has finished fading out', async () => {
+    let faded!: () => void;
+    const fading = { onDidDismiss: () => new Promise<void>((r) => (faded = r)) };
+    const { regresar, events, fixture } = await render(() => of([CERRADA]), 41, fading);
+    (regresar()[0] as HTMLElement).click();
+    await settle(fixture);
+    expect(events).not.toContain('modal dismissed');
+    faded();
+    await vi.waitFor(() => expect(events.at(-1)).toBe('modal dismissed'));
   });
 
   it('keeps the title alone while loading and for an empty answer', async () => {

@@ -22,18 +22,18 @@ import { IonLabel } from '@ionic/angular/ion-label';
   `,
   styles: `
     ion-item {
-      --min-height: 44px;
+      --min-height: 40px;
       --padding-start: 0;
       --inner-padding-end: 0;
     }
     h2 {
+      margin: 0;
       font-weight: 600;
       font-size: 0.95rem;
     }
     ion-badge {
       min-width: 72px;
-      min-height: 28px;
-      padding: 7px 12px;
+      padding: 6px 12px;
       border-radius: 4px;
       font-size: 0.85rem;
       font-weight: 500;
