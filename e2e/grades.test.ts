@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { login, menuEntry, openMenu } from './support/app';
+import { tokenDigest } from '../server/src/auth/tokens';
 import { withDb } from './support/db';
 
 const GREEN = 'rgb(98, 242, 84)';
@@ -45,13 +46,26 @@ async function detailRows(page: Page): Promise<string[]> {
 const loading = (page: Page) => page.locator('ion-loading');
 const alert = (page: Page) => page.locator('ion-alert');
 
-function expireSessions(cedula: string): void {
+/** Logs the demo student in and gives the session's token, as the login answered it. */
+async function loginStudent(page: Page): Promise<string> {
+  // Read on its way to the page: the restart that follows the login discards the answer's body.
+  // The route stays for the page's life; removing it while the restarted app preloads its
+  // screens can leave one of those requests hanging.
+  let token = '';
+  await page.route('**/api/login', async (route) => {
+    const response = await route.fetch();
+    token = ((await response.json()) as { token: string }).token;
+    await route.fulfill({ response });
+  });
+  await login(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
+  expect(token).not.toBe('');
+  return token;
+}
+
+/** Ends this one session on the server, as its lifetime running out would. */
+function expireSession(token: string): void {
   withDb((db) =>
-    db
-      .prepare(
-        'UPDATE sesiones SET expira_en = 0 WHERE usuario_id = (SELECT id FROM usuarios WHERE cedula = ?)',
-      )
-      .run(cedula),
+    db.prepare('UPDATE sesiones SET expira_en = 0 WHERE token_hash = ?').run(tokenDigest(token)),
   );
 }
 
@@ -252,9 +266,9 @@ for (const screen of ['periodo', 'estudiante', 'modal']) {
       ['Aceptar', 'ends the session'],
     ]) {
       test(`an expired session asks to log in again; "${button}" ${outcome}`, async ({ page }) => {
-        await login(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
+        const token = await loginStudent(page);
         await BEFORE[screen]!(page);
-        expireSessions(DEMO_STUDENT.cedula);
+        expireSession(token);
         await LAST_STEP[screen]!(page);
         const shown = alert(page);
         await expect(shown.locator('.alert-title')).toHaveText(SESSION_HEADER);
@@ -278,7 +292,6 @@ for (const screen of ['periodo', 'estudiante', 'modal']) {
       const message = screen === 'periodo' ? '' : 'Conéctese a internet';
       await expect(shown.locator('.alert-message')).toHaveText(message);
       await expect(shown.getByRole('button')).toHaveText(['Aceptar']);
-      await page.unroute(REQUEST[screen]!);
       await shown.getByRole('button', { name: 'Aceptar' }).click();
       await expectProfile(page);
     });
