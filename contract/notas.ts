@@ -1,3 +1,6 @@
+/** The only `estatus_materia` that means passed; any other text, or none, is not passed. */
+export const APROBADO = 'APROBADO';
+
 /** One academic period (`GET periodos`). */
 export interface Periodo {
   id: number | string;

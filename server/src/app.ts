@@ -15,6 +15,7 @@ import { asistenciaRoutes } from './routes/asistencia';
 import { informeR2Routes } from './routes/informe-r2';
 import { PushRelay, type RelayLimits } from './push/relay';
 import { relayRoutes } from './push/relay-routes';
+import { calificacionesRoutes } from './routes/calificaciones';
 import { loginRoutes } from './routes/login';
 import { playerIdRoutes } from './routes/player-id';
 
@@ -24,6 +25,7 @@ const API_ROUTES: readonly ApiRoutes[] = [
   playerIdRoutes,
   asistenciaRoutes,
   informeR2Routes,
+  calificacionesRoutes,
 ];
 
 export interface ServerOptions {

@@ -32,15 +32,15 @@ const CURRENT = 'SELECT id FROM periodos WHERE actual = 1';
 const STUDENT_COUNT = 40 + ALUMNOS_PARALELO_GRANDE;
 
 describe('seeded institute', () => {
-  it('has the seven careers with their push segments, and three periods with one current', () => {
+  it('has the seven careers with their push segments, and four periods with one current', () => {
     expect(
       all<{ segmento: string }>('SELECT segmento FROM carreras ORDER BY id').map((c) => c.segmento),
     ).toEqual([...SEGMENTOS_CARRERA]);
     const periods = all<{ nombre: string; actual: number }>(
       'SELECT nombre, actual FROM periodos ORDER BY fecha_inicio',
     );
-    expect(periods).toHaveLength(3);
-    expect(periods.map((p) => p.actual)).toEqual([0, 0, 1]);
+    expect(periods).toHaveLength(4);
+    expect(periods.map((p) => p.actual)).toEqual([0, 0, 1, 0]);
     for (const p of periods) expect(p.nombre).toMatch(/^[A-Z]+ \d{4} - [A-Z]+ \d{4}$/);
   });
 
@@ -157,6 +157,54 @@ describe('seeded institute', () => {
     expect(shared.n).toBeGreaterThan(0);
   });
 
+  it('opens no course yet in the coming period', () => {
+    expect(
+      one(
+        `SELECT count(*) AS n FROM paralelos pa JOIN periodos p ON p.id = pa.periodo_id
+          WHERE p.fecha_inicio > (SELECT fecha_inicio FROM periodos WHERE actual = 1)`,
+      ),
+    ).toEqual({ n: 0 });
+  });
+
+  it('grades every enrolment by the pass rules: closed periods decided, the current one running', () => {
+    const rows = all<{
+      actual: number;
+      nota_final_p1: number;
+      nota_final_p2: number;
+      nota_recuperacion: number;
+      nota_final_materia: number;
+      porc_asis_final: number;
+      estatus_materia: string;
+    }>(
+      `SELECT p.actual, c.* FROM inscripciones i JOIN matriculas m ON m.id = i.matricula_id
+         JOIN periodos p ON p.id = m.periodo_id
+         LEFT JOIN calificaciones c ON c.inscripcion_id = i.id`,
+    );
+    expect(rows.length).toBeGreaterThan(100);
+    const estados = new Set<string>();
+    for (const r of rows) {
+      estados.add(r.estatus_materia);
+      if (r.actual) {
+        expect(r).toMatchObject({
+          nota_final_p2: 0,
+          nota_final_materia: 0,
+          estatus_materia: 'EN CURSO',
+        });
+        expect(r.nota_final_p1).toBeGreaterThan(0);
+        continue;
+      }
+      const promedio = Math.round((r.nota_final_p1 + r.nota_final_p2) / 2);
+      // A make-up exam is taken only below the pass mark, and then counts half of the final.
+      expect(r.nota_recuperacion === 0 || promedio < 70000).toBe(true);
+      expect(r.nota_final_materia).toBe(
+        r.nota_recuperacion ? Math.round((promedio + r.nota_recuperacion) / 2) : promedio,
+      );
+      const aprobado = r.nota_final_materia >= 70000 && r.porc_asis_final >= 7000000;
+      expect(r.estatus_materia).toBe(aprobado ? 'APROBADO' : 'REPROBADO');
+    }
+    expect(estados).toEqual(new Set(['APROBADO', 'REPROBADO', 'EN CURSO']));
+  });
+
   it('gives every user the seed password under a salt of their own', async () => {
     const hashes = all<{ password_hash: string }>('SELECT password_hash FROM usuarios').map(
       (r) => r.password_hash,
@@ -185,6 +233,8 @@ describe('seeding', () => {
     migrate(other);
     await seedDatabase(other, { password: 'otra', logN: TEST_LOG_N });
     expect(dump(other)).toEqual(dump(db));
+    const grades = (d: Db) => d.prepare('SELECT * FROM calificaciones ORDER BY 1').all();
+    expect(grades(other)).toEqual(grades(db));
   });
 
   it('tells an empty database from a seeded one', () => {

@@ -58,4 +58,17 @@ export const routes: Routes = [
         (m) => m.NotificacionesPageModule,
       ),
   },
+  {
+    path: 'periodo',
+    canActivate: [RoleGuard],
+    data: expectedRol('estudiante'),
+    loadChildren: () => import('../pages/periodo/periodo.module').then((m) => m.PeriodoPageModule),
+  },
+  {
+    path: 'estudiante/:id',
+    canActivate: [RoleGuard],
+    data: expectedRol('estudiante'),
+    loadChildren: () =>
+      import('../pages/estudiante/estudiante.module').then((m) => m.EstudiantePageModule),
+  },
 ];

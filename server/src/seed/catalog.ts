@@ -103,6 +103,17 @@ export const PERIODOS: readonly PeriodoSeed[] = [
 ];
 
 /**
+ * The coming period: announced, so students already see it among their periods, but its courses
+ * open with the enrolment, so nobody has subjects in it yet.
+ */
+export const PERIODO_PROXIMO: PeriodoSeed = {
+  nombre: 'ABRIL 2027 - AGOSTO 2027',
+  inicio: '2027-04-05',
+  fin: '2027-08-27',
+  actual: false,
+};
+
+/**
  * Students per career and semester, besides the demo student (third semester of Redes), whose
  * parallel is the largest so that the demo roll call has a real list.
  */

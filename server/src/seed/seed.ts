@@ -1,8 +1,9 @@
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/open';
-import { CARRERAS, NIVELES, PERIODOS, type CodigoCarrera } from './catalog';
-import { DEMO_DOCENTE, type PersonaSeed } from './demo-accounts';
 import { seedAsistencia } from './asistencia';
+import { sembrarCalificaciones } from './calificaciones';
+import { CARRERAS, NIVELES, PERIODO_PROXIMO, PERIODOS, type CodigoCarrera } from './catalog';
+import { DEMO_DOCENTE, DEMO_ESTUDIANTE, type PersonaSeed } from './demo-accounts';
 import { generarPersonas } from './people';
 
 export interface SeedOptions {
@@ -19,6 +20,7 @@ export interface SeedSummary {
   estudiantes: number;
   cursos: number;
   matriculas: number;
+  calificaciones: number;
 }
 
 /** The demo teacher also gives one course of another career, so their list spans two. */
@@ -83,6 +85,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
     const periodoIds = PERIODOS.map((p) =>
       id(q.periodo.run(p.nombre, p.inicio, p.fin, p.actual ? 1 : 0)),
     );
+    q.periodo.run(PERIODO_PROXIMO.nombre, PERIODO_PROXIMO.inicio, PERIODO_PROXIMO.fin, 0);
 
     const usuarioId = new Map<string, number>();
     for (const p of personas) {
@@ -155,13 +158,16 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       }
     }
 
+    const calificaciones = sembrarCalificaciones(db, DEMO_ESTUDIANTE.cedula);
+
     return {
       carreras: CARRERAS.length,
-      periodos: PERIODOS.length,
+      periodos: PERIODOS.length + 1,
       docentes: docentes.length,
       estudiantes: estudiantes.length,
       cursos,
       matriculas,
+      calificaciones,
     };
   })();
   await seedAsistencia(db, options);

@@ -2,10 +2,12 @@ import type { Migration } from '../migrate';
 import { migration as usuariosYSesiones } from './001-usuarios-y-sesiones';
 import { migration as estructuraAcademica } from './002-estructura-academica';
 import { migration as asistenciaEInformesR2 } from './003-asistencia-e-informes-r2';
+import { migration as calificaciones } from './004-calificaciones';
 
 /** Every migration, in the order of their versions. A new one is appended, never inserted. */
 export const MIGRATIONS: readonly Migration[] = [
   usuariosYSesiones,
   estructuraAcademica,
   asistenciaEInformesR2,
+  calificaciones,
 ];

@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { eyeOutline } from 'ionicons/icons';
+import { APROBADO, MateriaNota } from '../../../contract';
+import { NotaPipe } from '../../app/shared/numero-format/numero-format';
+import { NotasService } from '../../services/api/notas.service';
+import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
+import {
+  AULA,
+  CARGANDO,
+  PROMEDIO,
+  RED_MENSAJE,
+  SESION_HEADER,
+  TITULO,
+  verDetalleLabel,
+} from './estudiante.texts';
+import { ModalPage } from './modal.page';
+
+/** The subjects of one period with their final average and pass state. */
+@Component({
+  selector: 'app-estudiante',
+  templateUrl: 'estudiante.page.html',
+  styleUrl: 'estudiante.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    NotaPipe,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class EstudiantePage implements OnInit {
+  private readonly notasService = inject(NotasService);
+  private readonly feedback = inject(RequestFeedbackService);
+  private readonly modalController = inject(ModalController);
+
+  /** The period chosen on the previous screen, as the path carries it. */
+  readonly id = input.required<string>();
+
+  readonly notas = signal<MateriaNota[]>([]);
+  readonly mensajeFail = signal<string | null>('');
+
+  protected readonly texts = { TITULO, AULA, PROMEDIO };
+  protected readonly APROBADO = APROBADO;
+  protected readonly verDetalleLabel = verDetalleLabel;
+
+  constructor() {
+    addIcons({ eye: eyeOutline });
+  }
+
+  ngOnInit(): void {
+    void this.cargarNotas(CARGANDO);
+  }
+
+  cargarNotas(message: string): Promise<void> {
+    return this.feedback.load({
+      loading: message,
+      request: () => this.notasService.get_lista(this.id()),
+      next: (data) => {
+        console.log(data);
+        this.notas.set(data);
+      },
+      fail: (status) => this.mensajeFail.set(status),
+      sessionExpired: () => this.presentAlertToken(),
+      network: () => this.statusRed(),
+    });
+  }
+
+  async verDetalle(id: string | number, materia: string): Promise<void> {
+    const modal = await this.modalController.create({
+      component: ModalPage,
+      componentProps: { id, materia },
+    });
+    await modal.present();
+  }
+
+  statusRed(): Promise<void> {
+    return this.feedback.networkAlert(RED_MENSAJE);
+  }
+
+  presentAlertToken(): Promise<void> {
+    return this.feedback.sessionAlert(SESION_HEADER, this.mensajeFail(), true);
+  }
+}

@@ -1,0 +1,82 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NotaDetalle } from '../../../contract';
+import { GradeRowComponent } from '../../app/shared/grade-row/grade-row.component';
+import { NotasService } from '../../services/api/notas.service';
+import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
+import { seccionesDetalle } from './detalle-notas';
+import { CARGANDO, RED_MENSAJE, REGRESAR, SESION_HEADER } from './modal.texts';
+
+/** Every grade of one subject, opened over the grades list. */
+@Component({
+  selector: 'app-modal',
+  templateUrl: 'modal.page.html',
+  styleUrl: 'modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [GradeRowComponent, IonButton, IonContent, IonHeader, IonTitle, IonToolbar],
+})
+export class ModalPage implements OnInit {
+  private readonly notasService = inject(NotasService);
+  private readonly feedback = inject(RequestFeedbackService);
+  private readonly modalController = inject(ModalController);
+  private readonly loadingController = inject(LoadingController);
+
+  /** The subject record's id in the grades list. */
+  readonly id = input.required<string | number>();
+  /** The subject's name: the title, also while loading or after a failure. */
+  readonly materia = input.required<string>();
+
+  readonly notas = signal<NotaDetalle[]>([]);
+  readonly mensajeFail = signal<string | null>('');
+  protected readonly bloques = computed(() => this.notas().map(seccionesDetalle));
+  protected readonly REGRESAR = REGRESAR;
+
+  ngOnInit(): void {
+    void this.mostrarDetalle(CARGANDO);
+  }
+
+  mostrarDetalle(message: string): Promise<void> {
+    return this.feedback.load({
+      loading: message,
+      request: () => this.notasService.get_detalle(this.id()),
+      next: (data) => {
+        console.log(data);
+        this.notas.set(data);
+      },
+      fail: (status) => this.mensajeFail.set(status),
+      sessionExpired: () => this.presentAlertToken(),
+      network: () => this.statusRed(),
+    });
+  }
+
+  async salir(): Promise<void> {
+    // Ionic unhides the app from screen readers only when the last open overlay closes, and it
+    // counts an overlay that is still fading out as open: a modal closed during the fade of its
+    // loading overlay would leave the whole app hidden. Let the fade end first.
+    const fading = await this.loadingController.getTop();
+    if (fading) await fading.onDidDismiss();
+    await this.modalController.dismiss();
+  }
+
+  statusRed(): Promise<void> {
+    return this.feedback.networkAlert(RED_MENSAJE);
+  }
+
+  presentAlertToken(): Promise<void> {
+    return this.feedback.sessionAlert(SESION_HEADER, this.mensajeFail(), true);
+  }
+}
