@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
-import { login, menuEntry, openMenu } from './support/app';
+import { login, menuEntry, openMenu, storedKeys } from './support/app';
 import { tokenDigest } from '../server/src/auth/tokens';
 import { withDb } from './support/db';
 
@@ -256,7 +256,7 @@ async function expectProfile(page: Page): Promise<void> {
 async function expectLoginForm(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.locator('ion-title', { hasText: 'Iniciar Sesión' })).toBeVisible();
-  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  expect(await storedKeys(page)).toEqual([]);
 }
 
 for (const screen of ['periodo', 'estudiante', 'modal']) {

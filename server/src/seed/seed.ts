@@ -77,7 +77,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
   };
   const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid);
 
-  const summary = db.transaction((): SeedSummary => {
+  const summary = db.transaction((): Omit<SeedSummary, 'calificaciones'> => {
     const carreraId = new Map<CodigoCarrera, number>();
     for (const c of CARRERAS)
       carreraId.set(c.codigo, id(q.carrera.run(c.codigo, c.nombre, c.segmento)));
@@ -158,8 +158,6 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       }
     }
 
-    const calificaciones = sembrarCalificaciones(db, DEMO_ESTUDIANTE.cedula);
-
     return {
       carreras: CARRERAS.length,
       periodos: PERIODOS.length + 1,
@@ -167,9 +165,10 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
       estudiantes: estudiantes.length,
       cursos,
       matriculas,
-      calificaciones,
     };
   })();
   await seedAsistencia(db, options);
-  return summary;
+  // Last, so that the enrolments of the attendance demo get their grades too.
+  const calificaciones = db.transaction(() => sembrarCalificaciones(db, DEMO_ESTUDIANTE.cedula))();
+  return { ...summary, calificaciones };
 }

@@ -29,7 +29,12 @@ function setup(token: string | null) {
     ],
   });
   if (token) TestBed.inject(TokenService).setToken(token);
-  return { http: TestBed.inject(HttpClient), ctl: TestBed.inject(HttpTestingController) };
+  const ctl = TestBed.inject(HttpTestingController);
+  // A request left open would fail by time limit in some later test: answer what is left.
+  onTestFinished(() => {
+    for (const req of ctl.match(() => true)) if (!req.cancelled) req.flush({});
+  });
+  return { http: TestBed.inject(HttpClient), ctl };
 }
 
 describe('request chain', () => {

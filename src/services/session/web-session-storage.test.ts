@@ -80,7 +80,8 @@ describe('session in a browser', () => {
     await tokens.flush();
     if (!loseKey) {
       const [f, iv, sealed] = storedToken()!.split('.');
-      localStorage.setItem('CapacitorStorage.AuthToken', [f, iv, 'A' + sealed!.slice(1)].join('.'));
+      const altered = (sealed![0] === 'A' ? 'B' : 'A') + sealed!.slice(1);
+      localStorage.setItem('CapacitorStorage.AuthToken', [f, iv, altered].join('.'));
     }
     const next = await startApp(loseKey ? new IDBFactory() : idb);
     expect(next.getToken()).toBeNull();
