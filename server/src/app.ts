@@ -12,10 +12,12 @@ import { errorHandler } from './http/error-handler';
 import { installRequestLog, loggerOptions, type LogSink } from './http/request-log';
 import { installWebApp } from './http/web-app';
 import { loginRoutes } from './routes/login';
+import { mensajeriaRoutes } from './routes/mensajeria';
 import { playerIdRoutes } from './routes/player-id';
+import type { PushDeliverer } from './routes/push-deliverer';
 
 /** The API's areas; each later feature adds its file here. */
-const API_ROUTES: readonly ApiRoutes[] = [loginRoutes, playerIdRoutes];
+const API_ROUTES: readonly ApiRoutes[] = [loginRoutes, playerIdRoutes, mensajeriaRoutes];
 
 export interface ServerOptions {
   /** A migrated database; the server neither opens nor closes it. */
@@ -27,6 +29,8 @@ export interface ServerOptions {
   logStream?: LogSink;
   /** More routes in the /api scope, behind the guard (tests use it for probes). */
   extraApiRoutes?: readonly ApiRoutes[];
+  /** Where pushes go; without one, sending a notification answers 503. */
+  relay?: PushDeliverer;
 }
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -71,6 +75,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     sessions: new SessionStore(db, config.tokenTtlHours * 3600_000, now),
     throttle: new LoginThrottle(config.loginMaxFailures, config.loginWindowSeconds * 1000, now),
     dummyHash: () => (dummy ??= hashPassword('sin-usuario', config.scryptLogN)),
+    relay: options.relay,
   };
   // Made before the first request, so that the first unknown identity number is not the slow one.
   app.addHook('onReady', async () => {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { LoginAnswer } from '../../contract/session';
 import { buildServer } from '../src/app';
 import type { ApiRoutes } from '../src/app-context';
+import type { PushDeliverer } from '../src/routes/push-deliverer';
 import { loadConfig, type Config } from '../src/config';
 import { migrate } from '../src/db/migrate';
 import type { Db } from '../src/db/open';
@@ -63,6 +64,7 @@ export interface TestServer {
 export interface TestServerOptions {
   config?: Partial<Config>;
   extraApiRoutes?: readonly ApiRoutes[];
+  relay?: PushDeliverer;
 }
 
 export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -81,6 +83,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     now: () => clock.now,
     logStream: { write: (line) => void lines.push(line) },
     extraApiRoutes: options.extraApiRoutes,
+    relay: options.relay,
   });
   onTestFinished(async () => {
     await app.close().catch(() => undefined);

@@ -2,6 +2,7 @@ import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/open';
 import { CARRERAS, NIVELES, PERIODOS, type CodigoCarrera } from './catalog';
 import { DEMO_DOCENTE, type PersonaSeed } from './demo-accounts';
+import { seedNotificaciones } from './notificaciones';
 import { generarPersonas } from './people';
 
 export interface SeedOptions {
@@ -153,6 +154,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
         matriculas++;
       }
     }
+
+    seedNotificaciones(db);
 
     return {
       carreras: CARRERAS.length,
