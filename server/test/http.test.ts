@@ -116,7 +116,14 @@ describe('error bodies', () => {
 });
 
 describe('the built app', () => {
-  it.each(['/', '/login', '/estudiante/7', '/formulario-r2/1/2/3/PRIMERO%20A/Redes%202.0'])(
+  it.each([
+    '/',
+    '/login',
+    '/estudiante/7',
+    '/formulario-r2/1/2/3/PRIMERO%20A/Redes%202.0',
+    '/email/carlos.guaman@quenzalia.edu.ec',
+    '/email/carlos.guaman%40quenzalia.edu.ec',
+  ])(
     'answers the app route %s with index.html, never cached',
     async (url) => {
       const s = await createTestServer({ config: { wwwDir: builtApp() } });
