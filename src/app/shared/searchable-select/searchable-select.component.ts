@@ -94,6 +94,7 @@ export class SearchableSelectComponent<T extends object> {
   protected readonly search = signal('');
   /** Keys marked in the open list. */
   protected readonly marked = signal<ReadonlySet<unknown>>(new Set());
+  private closing = false;
 
   protected readonly groups = computed(() =>
     groupEntries(this.items(), this.itemValueField(), this.itemTextField(), this.groupField()),
@@ -140,6 +141,8 @@ export class SearchableSelectComponent<T extends object> {
   }
 
   close(): void {
+    if (!this.isOpen()) return;
+    this.closing = true;
     this.isOpen.set(false);
   }
 
@@ -159,6 +162,23 @@ export class SearchableSelectComponent<T extends object> {
     const marked = this.marked();
     const chosen = this.items().filter((i) => marked.has(this.keyOf(i)));
     this.commit(this.isMultiple() ? chosen : (chosen[0] ?? null));
+  }
+
+  /**
+   * Ionic may close the list itself (back button, Escape). The end of a dismissal that `close()`
+   * started can arrive after the list has been opened again, and must not close it.
+   */
+  protected onPresenting(): void {
+    // Whatever close() waited for is over once the list shows again.
+    this.closing = false;
+  }
+
+  protected onDismissed(): void {
+    if (this.closing) {
+      this.closing = false;
+      return;
+    }
+    this.isOpen.set(false);
   }
 
   protected onFieldClick(): void {
