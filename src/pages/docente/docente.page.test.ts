@@ -78,12 +78,21 @@ function field(el: HTMLElement, name: string): HTMLButtonElement {
   if (!found) throw new Error(`no selector ${name}`);
   return found;
 }
-const modal = () => document.querySelector<HTMLElement>('ion-modal.show-modal');
+const modal = () => document.querySelector<HTMLElement>('ion-modal:not(.overlay-hidden)');
+/** Until its dismissal has ended, a closed list could swallow the next opening's taps. */
+const allClosed = () => expect(document.querySelector('ion-modal:not(.overlay-hidden)')).toBeNull();
+
+/** Ionic's own event: a list that is still closing can look open for a moment. */
+const presented = () =>
+  new Promise<void>((r) =>
+    document.addEventListener('ionModalDidPresent', () => r(), { once: true }),
+  );
 
 async function openList(fixture: Fixture, el: HTMLElement, name: string) {
+  const shown = presented();
   field(el, name).click();
   await fixture.whenStable();
-  await vi.waitFor(() => expect(modal()?.querySelector('ion-content')).toBeTruthy());
+  await shown;
 }
 
 async function tapEntry(fixture: Fixture, text: string) {
@@ -102,7 +111,7 @@ async function footerButton(fixture: Fixture, text: string) {
   if (!button) throw new Error(`no footer button ${text}`);
   button.click();
   await fixture.whenStable();
-  await vi.waitFor(() => expect(modal()).toBeNull());
+  await vi.waitFor(allClosed);
 }
 
 const markedEntries = () =>
@@ -113,7 +122,7 @@ const markedEntries = () =>
 async function chooseCourse(fixture: Fixture, el: HTMLElement, text: string) {
   await openList(fixture, el, 'Cursos');
   await tapEntry(fixture, text);
-  await vi.waitFor(() => expect(modal()).toBeNull());
+  await vi.waitFor(allClosed);
 }
 
 async function chooseMany(fixture: Fixture, el: HTMLElement, name: string, entries: string[]) {

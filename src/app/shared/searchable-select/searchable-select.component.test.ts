@@ -84,7 +84,7 @@ async function render(setup: (host: HostComponent) => void = () => undefined) {
 const fields = (el: HTMLElement) =>
   Array.from(el.querySelectorAll<HTMLButtonElement>('app-searchable-select > button.field'));
 /** The open list: Ionic moves an inline modal out of its component while it shows. */
-const modal = () => document.querySelector<HTMLElement>('ion-modal.show-modal');
+const modal = () => document.querySelector<HTMLElement>('ion-modal:not(.overlay-hidden)');
 const rows = () => Array.from(modal()?.querySelectorAll<HTMLButtonElement>('button.entry') ?? []);
 const shownRows = () => rows().filter((r) => !r.hidden && !r.parentElement!.hidden);
 const shownTexts = () => shownRows().map((r) => r.textContent!.trim());
@@ -93,15 +93,25 @@ const headings = () =>
     .filter((g) => !g.hidden)
     .map((g) => g.querySelector('.heading')?.textContent?.trim() ?? null);
 
+/** Ionic's own event: a list that is still closing can look open for a moment. */
+const presented = () =>
+  new Promise<void>((r) =>
+    document.addEventListener('ionModalDidPresent', () => r(), { once: true }),
+  );
+
 async function open(fixture: ComponentFixture<HostComponent>, field: HTMLButtonElement) {
+  const shown = presented();
   field.click();
   await fixture.whenStable();
-  await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
+  await shown;
 }
 
+/** Closed once Ionic has ended the dismissal, not only hidden the list. */
 async function closed(fixture: ComponentFixture<HostComponent>) {
   await fixture.whenStable();
-  await vi.waitFor(() => expect(modal()).toBeNull());
+  await vi.waitFor(() =>
+    expect(document.querySelector('ion-modal:not(.overlay-hidden)')).toBeNull(),
+  );
 }
 
 async function search(fixture: ComponentFixture<HostComponent>, text: string) {
@@ -207,6 +217,34 @@ describe('SearchableSelectComponent, opening and closing', () => {
     await closed(fixture);
     await open(fixture, fields(el)[0]!);
     expect(modal()).not.toBeNull();
+  });
+});
+
+describe('SearchableSelectComponent, long lists', () => {
+  const many: Curso[] = Array.from({ length: 250 }, (_, i) => ({
+    id: i,
+    paralelo: `P${i}`,
+    materia: `M${Math.floor(i / 10)}`,
+  }));
+
+  it('draws its first screen of rows at once and the others right after', async () => {
+    const { fixture, el } = await render((h) => h.items.set(many));
+    fields(el)[0]!.click();
+    await fixture.whenStable();
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    expect(rows().length).toBeLessThan(many.length);
+    const first = rows()[0];
+    await vi.waitFor(() => expect(rows()).toHaveLength(many.length));
+    expect(rows()[0]).toBe(first);
+    expect(headings()).toHaveLength(25);
+  });
+
+  it('finds entries not drawn yet', async () => {
+    const { fixture, el } = await render((h) => h.items.set(many));
+    await open(fixture, fields(el)[0]!);
+    await search(fixture, 'p249');
+    expect(shownTexts()).toEqual(['P249']);
+    expect(headings()).toEqual(['M24']);
   });
 });
 

@@ -24,6 +24,7 @@ import { SearchableSelectFooterDirective } from './searchable-select-footer.dire
 import {
   SelectChange,
   SelectEntry,
+  SelectGroup,
   SelectValue,
   asList,
   fieldText,
@@ -31,12 +32,23 @@ import {
   matchingKeys,
 } from './searchable-select.model';
 
+/** Rows drawn when the list opens: more than the tallest phone shows at once. */
+const FIRST_ROWS = 40;
+/** Rows added on each following frame, once the list has shown. */
+const ROWS_PER_FRAME = 100;
+
+const nextFrame: (run: () => void) => unknown =
+  typeof requestAnimationFrame === 'function'
+    ? (run) => requestAnimationFrame(run)
+    : (run) => setTimeout(run, 16);
+
 /**
  * A select whose list opens as a full-screen modal with a search field: one or several choices,
  * entries grouped under headings, its own clear button, or a footer of the screen's own.
  *
- * Every entry is rendered once when the list opens; the search only hides rows, so typing never
- * re-creates them. Marks made in a list of several choices become the value only on `confirm()`
+ * The list opens with the rows of its first screen and draws the others over the next frames;
+ * every row is drawn once per opening, and the search only hides rows, so typing never re-creates
+ * them. Marks made in a list of several choices become the value only on `confirm()`
  * (the screen's footer or the select's own "Confirmar"); closing the list otherwise drops them.
  */
 @Component({
@@ -99,6 +111,21 @@ export class SearchableSelectComponent<T extends object> {
   protected readonly groups = computed(() =>
     groupEntries(this.items(), this.itemValueField(), this.itemTextField(), this.groupField()),
   );
+  /** How many entries have rows so far. */
+  protected readonly drawn = signal(FIRST_ROWS);
+  protected readonly drawnGroups = computed(() => {
+    let left = this.drawn();
+    const out: SelectGroup<T>[] = [];
+    for (const group of this.groups()) {
+      if (left <= 0) break;
+      // A whole group stays the same object, so its rows stay as they are.
+      out.push(
+        left >= group.entries.length ? group : { ...group, entries: group.entries.slice(0, left) },
+      );
+      left -= group.entries.length;
+    }
+    return out;
+  });
   protected readonly shownKeys = computed(() => matchingKeys(this.groups(), this.search()));
   protected readonly hiddenGroups = computed(() => {
     const shown = this.shownKeys();
@@ -136,6 +163,7 @@ export class SearchableSelectComponent<T extends object> {
   open(): void {
     if (this.disabled()) return;
     this.search.set('');
+    this.drawn.set(FIRST_ROWS);
     this.marked.set(new Set(asList(this.value()).map((v) => this.keyOf(v))));
     this.isOpen.set(true);
   }
@@ -168,6 +196,16 @@ export class SearchableSelectComponent<T extends object> {
    * Ionic may close the list itself (back button, Escape). The end of a dismissal that `close()`
    * started can arrive after the list has been opened again, and must not close it.
    */
+  /** The rest of the rows, a frame's worth at a time, once the list is up. */
+  protected drawRest(): void {
+    const step = () => {
+      if (!this.isOpen() || this.drawn() >= this.items().length) return;
+      this.drawn.update((n) => n + ROWS_PER_FRAME);
+      nextFrame(step);
+    };
+    nextFrame(step);
+  }
+
   protected onPresenting(): void {
     // Whatever close() waited for is over once the list shows again.
     this.closing = false;
@@ -210,6 +248,8 @@ export class SearchableSelectComponent<T extends object> {
   }
 
   protected onSearch(event: CustomEvent<{ value?: string | null }>): void {
+    // A search must see every row.
+    this.drawn.set(Number.POSITIVE_INFINITY);
     this.search.set(event.detail.value ?? '');
   }
 
