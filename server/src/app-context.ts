@@ -4,6 +4,7 @@ import type { SessionStore } from './auth/tokens';
 import type { Config } from './config';
 import type { Db } from './db/open';
 import type { PushRelay } from './push/relay';
+import type { PushDeliverer } from './routes/push-deliverer';
 
 /** What the routes of the API share, made once per server. */
 export interface AppContext {
@@ -16,6 +17,8 @@ export interface AppContext {
   dummyHash: () => Promise<string>;
   /** The development push relay: `deliver` sends a notification to browsers by player id. */
   relay: PushRelay;
+  /** Where sent notifications go: the relay, or a recording stand-in in tests. */
+  pushes: PushDeliverer;
 }
 
 /** Adds one area's routes to the /api scope, behind the guard. */

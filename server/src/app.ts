@@ -17,7 +17,9 @@ import { PushRelay, type RelayLimits } from './push/relay';
 import { relayRoutes } from './push/relay-routes';
 import { calificacionesRoutes } from './routes/calificaciones';
 import { loginRoutes } from './routes/login';
+import { mensajeriaRoutes } from './routes/mensajeria';
 import { playerIdRoutes } from './routes/player-id';
+import type { PushDeliverer } from './routes/push-deliverer';
 
 /** The API's areas; each later feature adds its file here. */
 const API_ROUTES: readonly ApiRoutes[] = [
@@ -26,6 +28,7 @@ const API_ROUTES: readonly ApiRoutes[] = [
   asistenciaRoutes,
   informeR2Routes,
   calificacionesRoutes,
+  mensajeriaRoutes,
 ];
 
 export interface ServerOptions {
@@ -40,6 +43,8 @@ export interface ServerOptions {
   extraApiRoutes?: readonly ApiRoutes[];
   /** Limits of the push relay, and its heartbeat in ms (tests make them small). */
   relay?: Partial<RelayLimits> & { heartbeatMs?: number };
+  /** Takes the sent notifications instead of the relay (tests record them). */
+  pushDeliverer?: PushDeliverer;
 }
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
@@ -78,6 +83,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   let dummy: Promise<string> | undefined;
   const { heartbeatMs, ...relayLimits } = options.relay ?? {};
+  const relay = new PushRelay(now, relayLimits);
   const ctx: AppContext = {
     db,
     config,
@@ -90,7 +96,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       now,
     ),
     dummyHash: () => (dummy ??= hashPassword('sin-usuario', config.scryptLogN)),
-    relay: new PushRelay(now, relayLimits),
+    relay,
+    pushes: options.pushDeliverer ?? relay,
   };
   app.decorate('pushRelay', ctx.relay);
   // Made before the first request, so that the first unknown identity number is not the slow one.

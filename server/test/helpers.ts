@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import type { LoginAnswer } from '../../contract/session';
 import { buildServer, type ServerOptions } from '../src/app';
 import type { ApiRoutes } from '../src/app-context';
+import type { PushDeliverer } from '../src/routes/push-deliverer';
 import { loadConfig, type Config } from '../src/config';
 import { migrate } from '../src/db/migrate';
 import type { Db } from '../src/db/open';
@@ -64,6 +65,7 @@ export interface TestServerOptions {
   config?: Partial<Config>;
   extraApiRoutes?: readonly ApiRoutes[];
   relay?: ServerOptions['relay'];
+  pushDeliverer?: PushDeliverer;
 }
 
 export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -83,6 +85,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     logStream: { write: (line) => void lines.push(line) },
     extraApiRoutes: options.extraApiRoutes,
     relay: options.relay,
+    pushDeliverer: options.pushDeliverer,
   });
   onTestFinished(async () => {
     await app.close().catch(() => undefined);

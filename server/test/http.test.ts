@@ -116,17 +116,21 @@ describe('error bodies', () => {
 });
 
 describe('the built app', () => {
-  it.each(['/', '/login', '/estudiante/7', '/formulario-r2/1/2/3/PRIMERO%20A/Redes%202.0'])(
-    'answers the app route %s with index.html, never cached',
-    async (url) => {
-      const s = await createTestServer({ config: { wwwDir: builtApp() } });
-      const res = await s.app.inject({ method: 'GET', url });
-      expect(res.statusCode).toBe(200);
-      expect(res.headers['content-type']).toMatch(/text\/html/);
-      expect(res.body).toContain('<app-root>');
-      expect(res.headers['cache-control']).toBe('no-cache');
-    },
-  );
+  it.each([
+    '/',
+    '/login',
+    '/estudiante/7',
+    '/formulario-r2/1/2/3/PRIMERO%20A/Redes%202.0',
+    '/email/carlos.guaman@quenzalia.edu.ec',
+    '/email/carlos.guaman%40quenzalia.edu.ec',
+  ])('answers the app route %s with index.html, never cached', async (url) => {
+    const s = await createTestServer({ config: { wwwDir: builtApp() } });
+    const res = await s.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.body).toContain('<app-root>');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
 
   it.each([
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],

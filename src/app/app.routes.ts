@@ -71,4 +71,32 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../pages/estudiante/estudiante.module').then((m) => m.EstudiantePageModule),
   },
+  {
+    path: 'docente',
+    canActivate: [RoleGuard],
+    data: expectedRol('docente'),
+    loadChildren: () => import('../pages/docente/docente.module').then((m) => m.DocentePageModule),
+  },
+  {
+    path: 'historial',
+    canActivate: [RoleGuard],
+    data: expectedRol('docente'),
+    loadChildren: () =>
+      import('../pages/historial/historial.module').then((m) => m.HistorialPageModule),
+  },
+  {
+    path: 'detalle-historia/:id',
+    canActivate: [RoleGuard],
+    data: expectedRol('docente', 'estudiante'),
+    loadChildren: () =>
+      import('../pages/detalle-historia/detalle-historia.module').then(
+        (m) => m.DetalleHistoriaPageModule,
+      ),
+  },
+  {
+    path: 'email/:id',
+    canActivate: [RoleGuard],
+    data: expectedRol('docente', 'estudiante'),
+    loadChildren: () => import('../pages/email/email.module').then((m) => m.EmailPageModule),
+  },
 ];

@@ -29,10 +29,13 @@ function isServerPath(pathname: string): boolean {
   return SERVER_PREFIXES.some((p) => pathname === p || pathname.startsWith(p + '/'));
 }
 
+/** An e-mail address as a route parameter ("/email/ana@x.edu.ec") ends like a file but is none. */
+const EMAIL_SEGMENT = /(@|%40)/i;
+
 /** A path the app's router handles: not the server's, and not a file. */
 export function isAppRoute(pathname: string): boolean {
   const last = pathname.split('/').pop() ?? '';
-  return !isServerPath(pathname) && !FILE_EXTENSION.test(last);
+  return !isServerPath(pathname) && (!FILE_EXTENSION.test(last) || EMAIL_SEGMENT.test(last));
 }
 
 function cacheControlFor(filePath: string): string {

@@ -4,6 +4,7 @@ import { seedAsistencia } from './asistencia';
 import { sembrarCalificaciones } from './calificaciones';
 import { CARRERAS, NIVELES, PERIODO_PROXIMO, PERIODOS, type CodigoCarrera } from './catalog';
 import { DEMO_DOCENTE, DEMO_ESTUDIANTE, type PersonaSeed } from './demo-accounts';
+import { seedNotificaciones } from './notificaciones';
 import { generarPersonas } from './people';
 
 export interface SeedOptions {
@@ -157,6 +158,8 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
         matriculas++;
       }
     }
+
+    seedNotificaciones(db);
 
     return {
       carreras: CARRERAS.length,

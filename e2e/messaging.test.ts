@@ -1,0 +1,345 @@
+import { Page, expect, test } from '@playwright/test';
+import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../server/src/seed/demo-accounts';
+import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
+import { login, menuEntry, openMenu } from './support/app';
+import { withDb } from './support/db';
+
+const TEACHER_NAME = `${DEMO_DOCENTE.primerNombre} ${DEMO_DOCENTE.primerApellido}`;
+const SEGURIDAD = 'Seguridad de Redes - TERCERO A';
+
+interface StoredNotification {
+  id: number;
+  titulo: string;
+  mensaje: string;
+  curso: string | null;
+  alumno: string | null;
+  carrera: string | null;
+  notificacion_sn: string;
+  link_sn: string;
+}
+
+function storedTitled(titulo: string): StoredNotification[] {
+  return withDb(
+    (db) =>
+      db
+        .prepare('SELECT * FROM notificaciones WHERE titulo = ? ORDER BY id')
+        .all(titulo) as StoredNotification[],
+  );
+}
+
+function seededId(titulo: string): number {
+  return storedTitled(titulo)[0]!.id;
+}
+
+async function openSendScreen(page: Page): Promise<void> {
+  await login(page, DEMO_TEACHER.cedula, DEMO_PASSWORD);
+  await openMenu(page);
+  await menuEntry(page, 'Notificaciones').click();
+  const courses = page.waitForResponse((r) => r.url().endsWith('/api/StudentOS'));
+  await menuEntry(page, 'Enviar').click();
+  await courses;
+  await expect(page.locator('ion-title', { hasText: 'Enviar Notificación' })).toBeVisible();
+}
+
+/** The open list of a searchable select. */
+const list = (page: Page) => page.locator('ion-modal.show-modal');
+
+async function choose(page: Page, selector: string, entries: string[], confirm = true) {
+  await page.getByRole('button', { name: new RegExp(`^${selector}`) }).click();
+  for (const entry of entries) await list(page).getByRole('option', { name: entry }).click();
+  if (confirm) await list(page).getByRole('button', { name: 'Confirmar' }).click();
+  await expect(list(page)).toHaveCount(0);
+}
+
+async function write(page: Page, titulo: string, mensaje: string) {
+  await page.getByRole('textbox', { name: 'Título:' }).fill(titulo);
+  await page.getByRole('textbox', { name: 'Mensaje:' }).fill(mensaje);
+}
+
+test.describe('sending a notification', () => {
+  test('to a segment, without a push relay: the server refuses, nothing is stored and the form stays', async ({
+    page,
+  }) => {
+    await openSendScreen(page);
+    await choose(page, 'Por Segmento', ['DOCENTES']);
+    await expect(page.locator('ion-toast .toast-message')).toHaveText('Gracias por su selección');
+    await expect(page.getByRole('button', { name: /^Cursos/ })).toBeDisabled();
+    await write(page, 'Reunión de área', 'El jueves a las 15:00.');
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/push_all'));
+    await page.getByRole('button', { name: 'Enviar Notificación' }).click();
+    expect((await sent).postDataJSON()).toEqual({
+      segment: [{ id: 7, name: 'DOCENTES', segment: 'DOCENTES' }],
+      titulo: 'Reunión de área',
+      mensaje: 'El jueves a las 15:00.',
+    });
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Error creando la Notificación');
+    await expect(alert).toContainText('Servicio de notificaciones no disponible');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toHaveCount(0);
+
+    expect(storedTitled('Reunión de área')).toEqual([]);
+    await expect(page.getByRole('textbox', { name: 'Título:' })).toHaveValue('Reunión de área');
+    await expect(page.getByRole('button', { name: /^Por Segmento: DOCENTES/ })).toBeVisible();
+  });
+
+  test('to students of a course: the choices go whole, and a tap on the course drops them', async ({
+    page,
+  }) => {
+    await openSendScreen(page);
+    await expect(page.getByRole('button', { name: 'Estudiantes: Seleccionar' })).toBeDisabled();
+    await page.getByRole('button', { name: /^Cursos/ }).click();
+    await list(page).getByRole('option', { name: 'TERCERO A' }).nth(1).click();
+    await expect(page.getByRole('button', { name: `Cursos: ${SEGURIDAD}` })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Por Segmento/ })).toBeDisabled();
+
+    const student = `${DEMO_ESTUDIANTE.primerNombre} ${DEMO_ESTUDIANTE.primerApellido}`;
+    await choose(page, 'Estudiantes', [student]);
+    await write(page, 'Informe de laboratorio', 'Envíen el informe hoy.');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/push_all'));
+    await page.getByRole('button', { name: 'Enviar Notificación' }).click();
+    expect((await sent).postDataJSON().playerid).toEqual([
+      { id: expect.any(Number), nombre_paralelo: SEGURIDAD, nombre: student, playerid: null },
+    ]);
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+
+    // Every visit to the course selector starts the students over.
+    await page.getByRole('button', { name: /^Cursos/ }).click();
+    await list(page).getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.getByRole('button', { name: /^Estudiantes/ })).toHaveAccessibleName(
+      'Estudiantes',
+    );
+    const again = page.waitForRequest((r) => r.url().endsWith('/api/push_all'));
+    await page.getByRole('button', { name: 'Enviar Notificación' }).click();
+    expect((await again).postDataJSON()).not.toHaveProperty('playerid');
+  });
+
+  // Waits for the server's push relay: this branch runs without one, so sending answers 503.
+  test.fixme('to one student of a course: it reaches that student and nobody else', async ({
+    browser,
+  }) => {
+    const teacher = await browser.newPage();
+    const student = await browser.newPage();
+    const other = await browser.newPage();
+    await login(student, DEMO_STUDENT.cedula, DEMO_PASSWORD);
+    await student.goto('/notificaciones');
+    const classmate = withDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT u.cedula FROM usuarios u JOIN carreras c ON c.id = u.carrera_id
+              WHERE c.codigo = 'RED' AND u.cedula <> ? AND EXISTS (SELECT 1 FROM usuario_autoridades a
+                WHERE a.usuario_id = u.id AND a.autoridad = 'ESTUDIANTE') LIMIT 1`,
+          )
+          .get(DEMO_STUDENT.cedula) as { cedula: string },
+    );
+    await login(other, classmate.cedula, DEMO_PASSWORD);
+    await other.goto('/notificaciones');
+
+    await openSendScreen(teacher);
+    await teacher.getByRole('button', { name: /^Cursos/ }).click();
+    await list(teacher).getByRole('option', { name: 'TERCERO A' }).nth(1).click();
+    await choose(teacher, 'Estudiantes', [
+      `${DEMO_ESTUDIANTE.primerNombre} ${DEMO_ESTUDIANTE.primerApellido}`,
+    ]);
+    await teacher.getByRole('switch', { name: 'Solicitar Información' }).click();
+    await write(teacher, 'Solo para María', 'Traiga su carné.');
+    await teacher.getByRole('button', { name: 'Enviar Notificación' }).click();
+    await expect(teacher.locator('ion-toast .toast-message')).toHaveText(
+      'Notificaciones Entregadas 1',
+    );
+
+    expect(storedTitled('Solo para María')).toEqual([
+      expect.objectContaining({ curso: SEGURIDAD, carrera: null, notificacion_sn: 'SI' }),
+    ]);
+    await expect(student.getByText('Solo para María')).toBeVisible();
+    await expect(student.getByText(`Docente: ${TEACHER_NAME}`).first()).toBeVisible();
+    await expect(other.getByText('Solo para María')).toHaveCount(0);
+  });
+
+  // Waits for the server's push relay, like the test above.
+  test.fixme('to "DOCENTES": the toast counts the phones reached and "Enviadas" lists it first', async ({
+    page,
+  }) => {
+    await openSendScreen(page);
+    await choose(page, 'Por Segmento', ['DOCENTES']);
+    await write(page, 'Claustro', 'Reunión general.');
+    await page.getByRole('button', { name: 'Enviar Notificación' }).click();
+    await expect(page.locator('ion-toast .toast-message')).toHaveText(
+      /^Notificaciones Entregadas \d+$/,
+    );
+    expect(storedTitled('Claustro')).toEqual([expect.objectContaining({ carrera: 'DOCENTES' })]);
+    await expect(page.getByRole('textbox', { name: 'Título:' })).toHaveValue('');
+    await page.goto('/historial');
+    await expect(page.locator('ion-card h2').first()).toHaveText('Claustro');
+  });
+});
+
+test.describe('sent notifications', () => {
+  test('the teacher finds the seeded notifications newest first and opens one', async ({
+    page,
+  }) => {
+    await login(page, DEMO_TEACHER.cedula, DEMO_PASSWORD);
+    let listLoads = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/viewnoti')) listLoads++;
+    });
+    await openMenu(page);
+    await menuEntry(page, 'Notificaciones').click();
+    await menuEntry(page, 'Enviadas').click();
+    await expect(page.locator('ion-title', { hasText: 'Notificaciones Enviadas' })).toBeVisible();
+    const cards = page.locator('app-historial ion-card');
+    await expect(cards.locator('h2')).toHaveText([
+      'Tutoría de recuperación',
+      'Reunión de docentes',
+      'Entrega del informe de laboratorio',
+      'Bienvenida al periodo',
+    ]);
+    await expect(cards.nth(1)).toContainText('DOCENTES');
+    await expect(cards.nth(1)).toContainText('2026-11-10 08:20:00');
+
+    await cards.nth(2).getByRole('button', { name: 'Ver detalle' }).click();
+    await expect(page).toHaveURL(
+      new RegExp(`/detalle-historia/${seededId('Entrega del informe de laboratorio')}$`),
+    );
+    const detail = page.locator('app-detalle-historia ion-card');
+    await expect(detail.locator('h3')).toHaveText([
+      'Curso:',
+      'Estudiantes:',
+      'Requerimiento:',
+      'Adjuntar Link:',
+      'Titulo:',
+      'Mensaje:',
+    ]);
+    await expect(detail).toContainText(SEGURIDAD);
+    await expect(detail).toContainText(DEMO_ESTUDIANTE.primerApellido);
+
+    await page.locator('app-detalle-historia ion-back-button').click();
+    await expect(page).toHaveURL(/\/historial$/);
+    await expect(cards).toHaveCount(4);
+    expect(listLoads).toBe(1);
+  });
+
+  test('a student opens only the detail of a notification addressed to them', async ({ page }) => {
+    await login(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
+    await page.goto(`/detalle-historia/${seededId('Entrega del informe de laboratorio')}`);
+    const detail = page.locator('app-detalle-historia ion-card');
+    await expect(detail).toContainText(SEGURIDAD);
+    await expect(detail.locator('h3', { hasText: 'Estudiantes:' })).toHaveCount(0);
+
+    await page.goto(`/detalle-historia/${seededId('Reunión de docentes')}`);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Red Desconectada!');
+    await expect(alert).toContainText('Recurso no encontrado');
+    await expect(page.locator('app-detalle-historia ion-card')).toHaveCount(0);
+  });
+});
+
+test.describe('task e-mail in a browser', () => {
+  const TO = DEMO_DOCENTE.email;
+
+  /** Opens the screen with the browser's share and window.open replaced by recorders. */
+  async function openEmail(page: Page, canShareFiles: boolean) {
+    await page.addInitScript((share: boolean) => {
+      const w = window as unknown as Record<string, unknown>;
+      w['__opened'] = [] as string[];
+      w['__shared'] = [] as unknown[];
+      window.open = ((url: string) => {
+        (w['__opened'] as string[]).push(url);
+        return null;
+      }) as typeof window.open;
+      Object.defineProperty(navigator, 'canShare', {
+        configurable: true,
+        value: (data: ShareData) => share && !!data.files?.length,
+      });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          (w['__shared'] as unknown[]).push({
+            title: data.title,
+            text: data.text,
+            files: (data.files ?? []).map((f) => [f.name, f.type, f.size]),
+          });
+        },
+      });
+    }, canShareFiles);
+    await login(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
+    await page.goto(`/email/${TO}`);
+    await expect(page.locator('ion-title', { hasText: 'Enviar Tareas' })).toBeVisible();
+  }
+
+  async function attachPhotoAndFile(page: Page) {
+    const photo = page.waitForEvent('filechooser');
+    await page.getByText('Adjuntar Archivos').click();
+    await page.getByRole('button', { name: 'Selecionar desde la biblioteca' }).click();
+    await (await photo).setFiles('src/assets/img/side-menu-bg.jpg');
+    await expect(page.getByRole('img', { name: 'Foto 1' })).toBeVisible();
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+    const file = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Agregar adjunto' }).click();
+    await page.getByRole('button', { name: 'Selecionar Archivo' }).click();
+    await (
+      await file
+    ).setFiles({
+      name: 'informe.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4'),
+    });
+    await expect(page.locator('figure.miniatura')).toHaveCount(2);
+    // Appended, then the whole list reversed: the file first.
+    await expect(page.locator('figure.miniatura').first()).toContainText('informe.pdf');
+  }
+
+  async function fillAndSend(page: Page) {
+    await page.getByRole('textbox', { name: 'Asunto:' }).fill('Tarea 3 & anexos');
+    await page.getByRole('textbox', { name: 'Mensaje:' }).fill('Va mi <b>tarea</b>');
+    await page.getByRole('button', { name: 'Enviar Email' }).click();
+  }
+
+  const student = `${DEMO_ESTUDIANTE.primerNombre} ${DEMO_ESTUDIANTE.segundoNombre} ${DEMO_ESTUDIANTE.primerApellido} ${DEMO_ESTUDIANTE.segundoApellido}`;
+
+  test('shares the mail with its files where the browser can', async ({ page }) => {
+    await openEmail(page, true);
+    await attachPhotoAndFile(page);
+    await fillAndSend(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+      .toEqual([
+        {
+          title: 'Tarea 3 & anexos',
+          text: `Para: ${TO}\nAsunto: Tarea 3 & anexos\n\n Estudiante: ${student}\nVa mi <b>tarea</b>`,
+          files: [
+            ['informe.pdf', 'application/pdf', 8],
+            [expect.stringMatching(/^\d{13}\.jpeg$/), 'image/jpeg', expect.any(Number)],
+          ],
+        },
+      ]);
+    expect(
+      await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
+    ).toEqual([]);
+  });
+
+  test('otherwise names the attachments, saves the photo, and opens mailto:', async ({ page }) => {
+    await openEmail(page, false);
+    await attachPhotoAndFile(page);
+    await fillAndSend(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Adjuntos a mano');
+    await expect(alert).toContainText('informe.pdf');
+    const download = page.waitForEvent('download');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    expect((await download).suggestedFilename()).toMatch(/^\d{13}\.jpeg$/);
+
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+      .toHaveLength(1);
+    const [url] = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    const mailto = new URL(url!);
+    expect(mailto.protocol).toBe('mailto:');
+    expect(decodeURIComponent(mailto.pathname)).toBe(TO);
+    expect(mailto.searchParams.get('subject')).toBe('Tarea 3 & anexos');
+    expect(mailto.searchParams.get('body')).toBe(` Estudiante: ${student}\r\nVa mi <b>tarea</b>`);
+  });
+});

@@ -1,0 +1,360 @@
+import type {
+  CursoRoster,
+  DetalleNotificacion,
+  NotificacionEnviada,
+  NotificacionForm,
+  PushAllAnswer,
+} from '../../../contract/mensajeria';
+import {
+  SEGMENTOS_CARRERA,
+  SEGMENTO_DOCENTES,
+  SEGMENTO_ESTUDIANTES,
+} from '../../../contract/segmentos';
+import type { ApiRoutes } from '../app-context';
+import { userOf } from '../auth/guard';
+import { AUTORIDAD_ESTUDIANTE } from '../auth/roles';
+import { ApiError, notFound } from '../http/errors';
+import { registroDeNotificaciones } from '../mensajeria/registro';
+
+/** The text that a push carries in place of a reply address when no answer is asked for. */
+export const SIN_RESPUESTA = 'No requiere respuesta';
+
+const SEGMENTOS: readonly string[] = [
+  ...SEGMENTOS_CARRERA,
+  SEGMENTO_DOCENTES,
+  SEGMENTO_ESTUDIANTES,
+];
+
+const texto = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const idNumerico = {
+  anyOf: [
+    { type: 'integer', minimum: 1 },
+    { type: 'string', pattern: '^[0-9]{1,15}$' },
+  ],
+} as const;
+
+const pushAllSchema = {
+  body: {
+    type: 'object',
+    required: ['titulo', 'mensaje'],
+    properties: {
+      titulo: texto(200),
+      mensaje: texto(2000),
+      segment: {
+        type: 'array',
+        maxItems: SEGMENTOS.length,
+        items: {
+          type: 'object',
+          required: ['segment'],
+          properties: { id: { type: 'integer' }, name: texto(100), segment: texto(100) },
+        },
+      },
+      playerid: {
+        type: 'array',
+        maxItems: 500,
+        items: {
+          type: 'object',
+          required: ['id', 'nombre_paralelo'],
+          properties: {
+            id: idNumerico,
+            nombre_paralelo: texto(300),
+            nombre: texto(300),
+            playerid: { anyOf: [texto(128), { type: 'null' }] },
+          },
+        },
+      },
+      key: { type: 'boolean' },
+      key2: { type: 'boolean' },
+      adjuntUrl: texto(2000),
+    },
+  },
+} as const;
+
+const idParamSchema = {
+  params: {
+    type: 'object',
+    required: ['id'],
+    properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+  },
+} as const;
+
+function refused(statusCode: number, status: string, message: string): ApiError {
+  return new ApiError(statusCode, status, message);
+}
+
+/** Only a complete web address may travel as a link: the phones open it in a browser window. */
+function isWebLink(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+interface RosterRow {
+  curso_id: number;
+  nombre_materia: string;
+  nombre_paralelo: string;
+  nombre_carrera: string;
+  estudiante_id: number | null;
+  primer_nombre: string | null;
+  primer_apellido: string | null;
+  player_id: string | null;
+}
+
+interface Destinatario {
+  id: number;
+  player_id: string | null;
+}
+
+/**
+ * Sending notifications and the teacher's record of them.
+ *
+ * Students are addressed by their id, and only students of the caller's own courses of the
+ * current period: a choice naming anyone else refuses the whole notification. The player ids
+ * that the app sends back are not trusted; each recipient's phone is the one on record.
+ *
+ * The detail of a notification is open to the teacher who sent it and to the students it
+ * addressed; a student sees it without the names of the other students.
+ */
+export const mensajeriaRoutes: ApiRoutes = (api, ctx) => {
+  const rosterOf = ctx.db.prepare<[number], RosterRow>(`
+    SELECT mp.id AS curso_id, m.nombre AS nombre_materia, p.nombre AS nombre_paralelo,
+           c.nombre AS nombre_carrera, u.id AS estudiante_id, u.primer_nombre, u.primer_apellido,
+           u.player_id
+      FROM docente_materia dm
+      JOIN materia_paralelo mp ON mp.id = dm.materia_paralelo_id
+      JOIN materias m ON m.id = mp.materia_id
+      JOIN carreras c ON c.id = m.carrera_id
+      JOIN paralelos p ON p.id = mp.paralelo_id
+      JOIN periodos pe ON pe.id = p.periodo_id AND pe.actual = 1
+      LEFT JOIN inscripciones i ON i.materia_paralelo_id = mp.id
+      LEFT JOIN matriculas ma ON ma.id = i.matricula_id
+      LEFT JOIN usuarios u ON u.id = ma.estudiante_id
+     WHERE dm.docente_id = ?
+     ORDER BY m.nombre, p.nombre, mp.id, u.primer_apellido, u.primer_nombre, u.id`);
+  const deCarrera = ctx.db.prepare<[string], Destinatario>(`
+    SELECT u.id, u.player_id FROM usuarios u JOIN carreras c ON c.id = u.carrera_id
+     WHERE c.segmento = ?`);
+  const porRol = ctx.db.prepare<[string, number], Destinatario>(`
+    SELECT u.id, u.player_id FROM usuarios u
+     WHERE EXISTS (SELECT 1 FROM usuario_autoridades a
+                    WHERE a.usuario_id = u.id AND a.autoridad = ?) = ?`);
+  const docente = ctx.db.prepare<
+    [number],
+    { primer_nombre: string; primer_apellido: string; email: string }
+  >('SELECT primer_nombre, primer_apellido, email FROM usuarios WHERE id = ?');
+  const registro = registroDeNotificaciones(ctx.db);
+  const anotarEntregadas = ctx.db.prepare<[number, number]>(
+    'UPDATE notificaciones SET entregadas = ? WHERE id = ?',
+  );
+  const enviadasPor = ctx.db.prepare<[number], NotificacionEnviada>(`
+    SELECT id, titulo, COALESCE(curso, carrera) AS curso, fecha_registro, mensaje
+      FROM notificaciones WHERE docente_id = ?
+     ORDER BY creada_en DESC, id DESC`);
+  const detalleDelDocente = ctx.db.prepare<[number, number], DetalleNotificacion>(`
+    SELECT id, curso, alumno, carrera, notificacion_sn, link_sn, link, titulo, mensaje,
+           fecha_registro
+      FROM notificaciones WHERE id = ? AND docente_id = ?`);
+  const detalleDelEstudiante = ctx.db.prepare<[number, number], DetalleNotificacion>(`
+    SELECT n.id, n.curso, NULL AS alumno, n.carrera, n.notificacion_sn, n.link_sn, n.link,
+           n.titulo, n.mensaje, n.fecha_registro
+      FROM notificaciones n
+      JOIN notificacion_destinatarios d ON d.notificacion_id = n.id AND d.usuario_id = ?
+     WHERE n.id = ?`);
+
+  function cursosDe(docenteId: number): CursoRoster[] {
+    const cursos = new Map<number, CursoRoster>();
+    for (const r of rosterOf.all(docenteId)) {
+      let curso = cursos.get(r.curso_id);
+      if (!curso) {
+        curso = {
+          id: r.curso_id,
+          nombre_materia: r.nombre_materia,
+          nombre_paralelo: r.nombre_paralelo,
+          nombre_carrera: r.nombre_carrera,
+          students: [],
+        };
+        cursos.set(r.curso_id, curso);
+      }
+      if (r.estudiante_id !== null) {
+        curso.students.push({
+          id: r.estudiante_id,
+          primerNombre: r.primer_nombre ?? '',
+          primerApellido: r.primer_apellido ?? '',
+          playerid: r.player_id,
+        });
+      }
+    }
+    return [...cursos.values()];
+  }
+
+  api.get<{ Reply: CursoRoster[] }>(
+    '/StudentOS',
+    { config: { roles: ['docente'] } },
+    async (request) => cursosDe(userOf(request).id),
+  );
+
+  api.post<{ Body: NotificacionForm; Reply: PushAllAnswer }>(
+    '/push_all',
+    { schema: pushAllSchema, config: { roles: ['docente'] } },
+    async (request) => {
+      const user = userOf(request);
+      const form = request.body;
+      const titulo = form.titulo?.trim() ?? '';
+      const mensaje = form.mensaje?.trim() ?? '';
+      if (!titulo) {
+        throw refused(400, 'El título es obligatorio.', 'Escriba el título de la notificación.');
+      }
+      if (!mensaje) {
+        throw refused(400, 'El mensaje es obligatorio.', 'Escriba el mensaje de la notificación.');
+      }
+      const segmentos = [...new Set((form.segment ?? []).map((s) => s.segment))];
+      const elegidos = form.playerid ?? [];
+      if (segmentos.length > 0 && elegidos.length > 0) {
+        throw refused(
+          400,
+          'Elija segmentos o estudiantes, no ambos',
+          'Una notificación va a segmentos o a estudiantes de un curso, no a los dos.',
+        );
+      }
+      if (segmentos.length === 0 && elegidos.length === 0) {
+        throw refused(
+          400,
+          'Elija a quién enviar la notificación',
+          'Elija uno o más segmentos, o estudiantes de uno de sus cursos.',
+        );
+      }
+      const desconocido = segmentos.find((s) => !SEGMENTOS.includes(s));
+      if (desconocido !== undefined) {
+        throw refused(400, 'Segmento desconocido', `El segmento "${desconocido}" no existe.`);
+      }
+      const typedLink = form.key2 === true ? (form.adjuntUrl ?? '').trim() : '';
+      if (typedLink && !isWebLink(typedLink)) {
+        throw refused(
+          400,
+          'El enlace no es válido',
+          'El enlace debe ser una dirección completa que empiece con http:// o https://.',
+        );
+      }
+      const link = typedLink || null;
+
+      const destinatarios = new Map<number, string | null>();
+      let curso: string | null = null;
+      let alumno: string | null = null;
+      if (elegidos.length > 0) {
+        const cursos = cursosDe(user.id);
+        const etiquetas: string[] = [];
+        const nombres: string[] = [];
+        for (const elegido of elegidos) {
+          const id = Number(elegido.id);
+          const delCurso = cursos
+            .filter((c) => `${c.nombre_materia} - ${c.nombre_paralelo}` === elegido.nombre_paralelo)
+            .flatMap((c) => c.students)
+            .find((s) => s.id === id);
+          if (!delCurso) {
+            request.auditInfo = { evento: 'notificacion_rechazada', estudiante: id };
+            throw refused(
+              403,
+              'Solo puede notificar a estudiantes de sus cursos',
+              'Uno de los estudiantes elegidos no está en el curso indicado de este periodo.',
+            );
+          }
+          if (destinatarios.has(id)) continue;
+          destinatarios.set(id, delCurso.playerid);
+          nombres.push(`${delCurso.primerNombre} ${delCurso.primerApellido}`);
+          if (!etiquetas.includes(elegido.nombre_paralelo)) etiquetas.push(elegido.nombre_paralelo);
+        }
+        curso = etiquetas.join(', ');
+        alumno = nombres.join(', ');
+      } else {
+        for (const segmento of segmentos) {
+          const usuarios =
+            segmento === SEGMENTO_DOCENTES
+              ? porRol.all(AUTORIDAD_ESTUDIANTE, 0)
+              : segmento === SEGMENTO_ESTUDIANTES
+                ? porRol.all(AUTORIDAD_ESTUDIANTE, 1)
+                : deCarrera.all(segmento);
+          for (const u of usuarios) destinatarios.set(u.id, u.player_id);
+        }
+      }
+
+      const relay = ctx.pushes;
+
+      const remitente = docente.get(user.id)!;
+      const additionalData: Record<string, unknown> = {
+        user: `${remitente.primer_nombre} ${remitente.primer_apellido}`,
+        ...(form.key === true ? { true: remitente.email } : { false: SIN_RESPUESTA }),
+        ...(link === null ? {} : { url: link }),
+      };
+      const playerIds = [
+        ...new Set([...destinatarios.values()].filter((p): p is string => p !== null)),
+      ];
+
+      // Recorded and delivered in one transaction: a relay that fails leaves no record behind.
+      const enviar = ctx.db.transaction(() => {
+        const id = registro.guardar({
+          docenteId: user.id,
+          titulo,
+          mensaje,
+          curso,
+          alumno,
+          carrera: curso === null ? segmentos.join(', ') : null,
+          pideInformacion: form.key === true,
+          link,
+          creadaEn: ctx.now(),
+          entregadas: 0,
+          destinatarios: [...destinatarios.keys()],
+        });
+        let delivered: number;
+        try {
+          ({ delivered } = relay.deliver(playerIds, {
+            title: titulo,
+            body: mensaje,
+            additionalData,
+          }));
+        } catch (e) {
+          request.failure = e instanceof Error ? e : new Error(String(e));
+          throw refused(
+            503,
+            'No se pudo entregar la notificación',
+            'El servicio de notificaciones falló; no se envió nada. Intente de nuevo.',
+          );
+        }
+        const entregadas = Number.isInteger(delivered) && delivered > 0 ? delivered : 0;
+        anotarEntregadas.run(entregadas, id);
+        return { id, entregadas };
+      });
+      const { id, entregadas } = enviar();
+      request.auditInfo = {
+        evento: 'notificacion_enviada',
+        notificacion: id,
+        destinatarios: destinatarios.size,
+        entregadas,
+      };
+      return { recipients: entregadas };
+    },
+  );
+
+  api.get<{ Reply: NotificacionEnviada[] }>(
+    '/viewnoti',
+    { config: { roles: ['docente'] } },
+    async (request) => enviadasPor.all(userOf(request).id),
+  );
+
+  api.get<{ Params: { id: string }; Reply: DetalleNotificacion[] }>(
+    '/ver_id/:id',
+    { schema: idParamSchema, config: { roles: ['docente', 'estudiante'] } },
+    async (request) => {
+      const user = userOf(request);
+      const id = Number(request.params.id);
+      const detalle =
+        user.rol === 'docente'
+          ? detalleDelDocente.get(id, user.id)
+          : detalleDelEstudiante.get(user.id, id);
+      if (!detalle) throw notFound('No se encontró la notificación.');
+      return [detalle];
+    },
+  );
+};

@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { arrowForwardOutline, fileTrayOutline } from 'ionicons/icons';
+import { NotificacionEnviada } from '../../../contract';
+import { NotasService } from '../../services/api/notas.service';
+import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
+import { CARGANDO, RED_MENSAJE, SESION_HEADER, SIN_DATOS } from './historial.texts';
+
+/** The notifications that the teacher has sent, as the server records them. */
+@Component({
+  selector: 'app-historial',
+  templateUrl: 'historial.page.html',
+  styleUrl: 'historial.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonCol,
+    IonContent,
+    IonGrid,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonRow,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class HistorialPage {
+  private readonly notasService = inject(NotasService);
+  private readonly feedback = inject(RequestFeedbackService);
+  private readonly navCtrl = inject(NavController);
+
+  readonly historial = signal<NotificacionEnviada[]>([]);
+  readonly mensajeFail = signal<string | null>('');
+  /** The empty state is one panel that cannot be swiped either way. */
+  readonly slideOpts = { allowSlidePrev: false, allowSlideNext: false } as const;
+  protected readonly SIN_DATOS = SIN_DATOS;
+
+  constructor() {
+    addIcons({ 'arrow-forward': arrowForwardOutline, 'file-tray': fileTrayOutline });
+    void this.cargarHistorial(CARGANDO);
+  }
+
+  async cargarHistorial(loading: string): Promise<void> {
+    await this.feedback.load({
+      loading,
+      request: () => this.notasService.get_historial(),
+      next: (historial) => this.historial.set(historial),
+      fail: (status) => this.mensajeFail.set(status),
+      sessionExpired: () => this.presentAlertToken(),
+      network: () => this.statusRed(),
+    });
+  }
+
+  /** Forward, so that the detail's back button finds the list as it was. */
+  lanzarMenu(id: NotificacionEnviada['id']): void {
+    void this.navCtrl.navigateForward(['/detalle-historia', String(id)]);
+  }
+
+  async statusRed(): Promise<void> {
+    await this.feedback.networkAlert(RED_MENSAJE);
+  }
+
+  async presentAlertToken(): Promise<void> {
+    await this.feedback.sessionAlert(SESION_HEADER, this.mensajeFail(), false);
+  }
+}
