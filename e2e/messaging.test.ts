@@ -3,6 +3,8 @@ import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../server/src/seed/demo-accounts'
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { login, menuEntry, openMenu } from './support/app';
 import { withDb } from './support/db';
+import { waitForRegistration } from './support/push';
+import { expireSession, loginWithToken } from './support/teacher';
 
 const TEACHER_NAME = `${DEMO_DOCENTE.primerNombre} ${DEMO_DOCENTE.primerApellido}`;
 const SEGURIDAD = 'Seguridad de Redes - TERCERO A';
@@ -57,31 +59,59 @@ async function write(page: Page, titulo: string, mensaje: string) {
 }
 
 test.describe('sending a notification', () => {
-  test('to a segment, without a push relay: the server refuses, nothing is stored and the form stays', async ({
+  test('to "DOCENTES": only the segment goes, the toast counts the phones reached, the form empties', async ({
     page,
   }) => {
     await openSendScreen(page);
     await choose(page, 'Por Segmento', ['DOCENTES']);
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Gracias por su selección');
     await expect(page.getByRole('button', { name: /^Cursos/ })).toBeDisabled();
-    await write(page, 'Reunión de área', 'El jueves a las 15:00.');
+    await write(page, 'Claustro', 'Reunión general el jueves a las 15:00.');
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/push_all'));
     await page.getByRole('button', { name: 'Enviar Notificación' }).click();
     expect((await sent).postDataJSON()).toEqual({
       segment: [{ id: 7, name: 'DOCENTES', segment: 'DOCENTES' }],
-      titulo: 'Reunión de área',
-      mensaje: 'El jueves a las 15:00.',
+      titulo: 'Claustro',
+      mensaje: 'Reunión general el jueves a las 15:00.',
     });
+    await expect(page.locator('ion-toast .toast-message').last()).toHaveText(
+      /^Notificaciones Entregadas \d+$/,
+    );
+    expect(storedTitled('Claustro')).toEqual([expect.objectContaining({ carrera: 'DOCENTES' })]);
+    await expect(page.getByRole('textbox', { name: 'Título:' })).toHaveValue('');
+    await expect(page.getByRole('button', { name: /^Cursos/ })).toBeEnabled();
+
+    await page.goto('/historial');
+    await expect(page.locator('ion-card h2').first()).toHaveText('Claustro');
+  });
+
+  test('a refused send shows the server reason, stores nothing and keeps the form', async ({
+    page,
+  }) => {
+    const token = await loginWithToken(page, DEMO_TEACHER.cedula);
+    await openMenu(page);
+    await menuEntry(page, 'Notificaciones').click();
+    const courses = page.waitForResponse((r) => r.url().endsWith('/api/StudentOS'));
+    await menuEntry(page, 'Enviar').click();
+    await courses;
+    await choose(page, 'Por Segmento', ['CARRERA TURISMO']);
+    await write(page, 'Salida de campo', 'El viernes.');
+    // An expired session on a send is not the session alert: it is the send's own failure.
+    expireSession(token);
+    await page.getByRole('button', { name: 'Enviar Notificación' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Error creando la Notificación');
-    await expect(alert).toContainText('Servicio de notificaciones no disponible');
+    await expect(alert).toContainText('La sesión ha caducado');
+    await expect(alert.getByRole('button')).toHaveText(['Aceptar'], { ignoreCase: true });
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(alert).toHaveCount(0);
 
-    expect(storedTitled('Reunión de área')).toEqual([]);
-    await expect(page.getByRole('textbox', { name: 'Título:' })).toHaveValue('Reunión de área');
-    await expect(page.getByRole('button', { name: /^Por Segmento: DOCENTES/ })).toBeVisible();
+    expect(storedTitled('Salida de campo')).toEqual([]);
+    await expect(page.getByRole('textbox', { name: 'Título:' })).toHaveValue('Salida de campo');
+    await expect(
+      page.getByRole('button', { name: /^Por Segmento: CARRERA TURISMO/ }),
+    ).toBeVisible();
   });
 
   test('to students of a course: the choices go whole, and a tap on the course drops them', async ({
@@ -99,12 +129,26 @@ test.describe('sending a notification', () => {
     await write(page, 'Informe de laboratorio', 'Envíen el informe hoy.');
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/push_all'));
     await page.getByRole('button', { name: 'Enviar Notificación' }).click();
-    expect((await sent).postDataJSON().playerid).toEqual([
-      { id: expect.any(Number), nombre_paralelo: SEGURIDAD, nombre: student, playerid: null },
-    ]);
-    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
+    const [choice, ...more] = (await sent).postDataJSON().playerid as Record<string, unknown>[];
+    expect(more).toEqual([]);
+    expect(Object.keys(choice!).sort()).toEqual(['id', 'nombre', 'nombre_paralelo', 'playerid']);
+    expect(choice).toMatchObject({
+      id: expect.any(Number),
+      nombre_paralelo: SEGURIDAD,
+      nombre: student,
+    });
+    // Whatever device the demo student last registered from, if any.
+    expect(choice!['playerid'] === null || typeof choice!['playerid'] === 'string').toBe(true);
+    await expect(page.locator('ion-toast .toast-message').last()).toHaveText(
+      /^Notificaciones Entregadas \d+$/,
+    );
+    // The course stays chosen after a send; the form, students included, starts over.
+    await expect(page.getByRole('button', { name: `Cursos: ${SEGURIDAD}` })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Título:' })).toHaveValue('');
 
-    // Every visit to the course selector starts the students over.
+    // Every visit to the course selector drops the chosen students.
+    await choose(page, 'Estudiantes', [student]);
+    await write(page, 'Recordatorio', 'Mañana hay laboratorio.');
     await page.getByRole('button', { name: /^Cursos/ }).click();
     await list(page).getByRole('button', { name: 'Cerrar' }).click();
     await expect(page.getByRole('button', { name: /^Estudiantes/ })).toHaveAccessibleName(
@@ -115,64 +159,60 @@ test.describe('sending a notification', () => {
     expect((await again).postDataJSON()).not.toHaveProperty('playerid');
   });
 
-  // Waits for the server's push relay: this branch runs without one, so sending answers 503.
-  test.fixme('to one student of a course: it reaches that student and nobody else', async ({
+  test('to one student of a course: it reaches that student and nobody else', async ({
     browser,
   }) => {
-    const teacher = await browser.newPage();
-    const student = await browser.newPage();
-    const other = await browser.newPage();
-    await login(student, DEMO_STUDENT.cedula, DEMO_PASSWORD);
-    await student.goto('/notificaciones');
-    const classmate = withDb(
+    // Students of the course whom no other browser test logs in as, since a user's device is
+    // the last one registered.
+    const [chosen, classmate] = withDb(
       (db) =>
         db
           .prepare(
-            `SELECT u.cedula FROM usuarios u JOIN carreras c ON c.id = u.carrera_id
-              WHERE c.codigo = 'RED' AND u.cedula <> ? AND EXISTS (SELECT 1 FROM usuario_autoridades a
-                WHERE a.usuario_id = u.id AND a.autoridad = 'ESTUDIANTE') LIMIT 1`,
+            `SELECT u.cedula, u.primer_nombre || ' ' || u.primer_apellido AS nombre
+               FROM usuarios u
+               JOIN matriculas m ON m.estudiante_id = u.id
+               JOIN periodos p ON p.id = m.periodo_id AND p.actual = 1
+               JOIN inscripciones i ON i.matricula_id = m.id
+               JOIN materia_paralelo mp ON mp.id = i.materia_paralelo_id
+               JOIN materias ma ON ma.id = mp.materia_id
+               JOIN paralelos pa ON pa.id = mp.paralelo_id
+              WHERE ma.nombre || ' - ' || pa.nombre = ? AND u.cedula <> ?
+              ORDER BY u.cedula LIMIT 2`,
           )
-          .get(DEMO_STUDENT.cedula) as { cedula: string },
+          .all(SEGURIDAD, DEMO_STUDENT.cedula) as { cedula: string; nombre: string }[],
     );
-    await login(other, classmate.cedula, DEMO_PASSWORD);
-    await other.goto('/notificaciones');
+    const student = await browser.newPage();
+    const other = await browser.newPage();
+    for (const [page, who] of [
+      [student, chosen!],
+      [other, classmate!],
+    ] as const) {
+      await login(page, who.cedula, DEMO_PASSWORD);
+      await waitForRegistration(page, who.cedula);
+      await page.goto('/notificaciones');
+      await expect(page.getByText('No Hay Datos')).toBeVisible();
+    }
 
+    const teacher = await browser.newPage();
     await openSendScreen(teacher);
     await teacher.getByRole('button', { name: /^Cursos/ }).click();
     await list(teacher).getByRole('option', { name: 'TERCERO A' }).nth(1).click();
-    await choose(teacher, 'Estudiantes', [
-      `${DEMO_ESTUDIANTE.primerNombre} ${DEMO_ESTUDIANTE.primerApellido}`,
-    ]);
+    await choose(teacher, 'Estudiantes', [chosen!.nombre]);
     await teacher.getByRole('switch', { name: 'Solicitar Información' }).click();
-    await write(teacher, 'Solo para María', 'Traiga su carné.');
+    await write(teacher, 'Solo para un estudiante', 'Traiga su carné.');
     await teacher.getByRole('button', { name: 'Enviar Notificación' }).click();
-    await expect(teacher.locator('ion-toast .toast-message')).toHaveText(
+    await expect(teacher.locator('ion-toast .toast-message').last()).toHaveText(
       'Notificaciones Entregadas 1',
     );
 
-    expect(storedTitled('Solo para María')).toEqual([
+    expect(storedTitled('Solo para un estudiante')).toEqual([
       expect.objectContaining({ curso: SEGURIDAD, carrera: null, notificacion_sn: 'SI' }),
     ]);
-    await expect(student.getByText('Solo para María')).toBeVisible();
+    await expect(student.getByText('Solo para un estudiante')).toBeVisible();
     await expect(student.getByText(`Docente: ${TEACHER_NAME}`).first()).toBeVisible();
-    await expect(other.getByText('Solo para María')).toHaveCount(0);
-  });
-
-  // Waits for the server's push relay, like the test above.
-  test.fixme('to "DOCENTES": the toast counts the phones reached and "Enviadas" lists it first', async ({
-    page,
-  }) => {
-    await openSendScreen(page);
-    await choose(page, 'Por Segmento', ['DOCENTES']);
-    await write(page, 'Claustro', 'Reunión general.');
-    await page.getByRole('button', { name: 'Enviar Notificación' }).click();
-    await expect(page.locator('ion-toast .toast-message')).toHaveText(
-      /^Notificaciones Entregadas \d+$/,
-    );
-    expect(storedTitled('Claustro')).toEqual([expect.objectContaining({ carrera: 'DOCENTES' })]);
-    await expect(page.getByRole('textbox', { name: 'Título:' })).toHaveValue('');
-    await page.goto('/historial');
-    await expect(page.locator('ion-card h2').first()).toHaveText('Claustro');
+    // Information was asked for: the card offers the reply to the teacher's address.
+    await expect(student.getByText(DEMO_DOCENTE.email)).toBeVisible();
+    await expect(other.getByText('Solo para un estudiante')).toHaveCount(0);
   });
 });
 
@@ -189,13 +229,20 @@ test.describe('sent notifications', () => {
     await menuEntry(page, 'Notificaciones').click();
     await menuEntry(page, 'Enviadas').click();
     await expect(page.locator('ion-title', { hasText: 'Notificaciones Enviadas' })).toBeVisible();
-    const cards = page.locator('app-historial ion-card');
-    await expect(cards.locator('h2')).toHaveText([
+    // Tests that send run alongside: the seeded ones come last, newest first.
+    const seeded = page.locator('app-historial ion-card').filter({
+      has: page.locator('h2', {
+        hasText:
+          /^(Tutoría de recuperación|Reunión de docentes|Entrega del informe de laboratorio|Bienvenida al periodo)$/,
+      }),
+    });
+    await expect(seeded.locator('h2')).toHaveText([
       'Tutoría de recuperación',
       'Reunión de docentes',
       'Entrega del informe de laboratorio',
       'Bienvenida al periodo',
     ]);
+    const cards = seeded;
     await expect(cards.nth(1)).toContainText('DOCENTES');
     await expect(cards.nth(1)).toContainText('2026-11-10 08:20:00');
 

@@ -108,10 +108,13 @@ describe('GET /api/StudentOS', () => {
       'Comunicaciones Inalámbricas - TERCERO A',
       'Enrutamiento y Conmutación - SEGUNDO A',
       'Fundamentos de Redes - PRIMERO A',
+      'Fundamentos de Redes - PRIMERO B',
       'Matemática Básica - PRIMERO A',
       'Matemática Discreta - PRIMERO A',
+      'Redes I/II: Configuración básica - SEGUNDO A',
       SEGURIDAD,
       'Sistemas Operativos - SEGUNDO A',
+      'Taller de Cableado Estructurado - PRIMERO A',
     ]);
     const seguridad = cursos.find(
       (c) => `${c.nombre_materia} - ${c.nombre_paralelo}` === SEGURIDAD,
