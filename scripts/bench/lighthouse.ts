@@ -4,7 +4,7 @@
  * figures. The profile needs a stored session: the run logs in first on the page Lighthouse then
  * audits, keeps that origin's storage, and empties only the browser's cache before each run.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { DEMO_ESTUDIANTE } from '../../server/src/seed/demo-accounts';
@@ -105,6 +105,15 @@ export async function measureLighthouse(
       const metrics = Object.fromEntries(
         METRICS.map((m) => [m, lhr.audits[m]?.numericValue ?? Number.NaN]),
       );
+      // BENCH_LIGHTHOUSE_DIR keeps each report, to read what a score is made of.
+      const keep = process.env['BENCH_LIGHTHOUSE_DIR'];
+      if (keep) {
+        mkdirSync(keep, { recursive: true });
+        writeFileSync(
+          path.join(keep, `${keepStorage ? 'profile' : 'login'}-${Date.now()}.json`),
+          result.report as string,
+        );
+      }
       return { scores, lhr, metrics };
     };
 

@@ -3,7 +3,7 @@
  * fresh demo database (its own folder and port), and prints the figures of the app as a user
  * meets it on a mid-range phone, each the median of several runs:
  *
- *   npm run bench [-- --runs 5 --port 8291 --readme --skip lighthouse,screens]
+ *   npm run bench [-- --runs 5 --port 8291 --readme --skip lighthouse,screens --built DIR]
  *
  * `--readme` writes the table into the README's "Speed" section. These are benchmarks, not
  * tests: the exit status says only whether the measuring worked.
@@ -46,6 +46,8 @@ const { values: args } = parseArgs({
     readme: { type: 'boolean', default: false },
     skip: { type: 'string', default: '' },
     only: { type: 'string', default: '' },
+    // An app built already (its folder holding stats.json and browser/), instead of a new build.
+    built: { type: 'string' },
   },
 });
 const RUNS = Number(args.runs);
@@ -202,8 +204,15 @@ async function main(): Promise<void> {
   const baseUrl = `http://localhost:${port}`;
   const work = path.join(PROJECT_ROOT, '.tmp', `bench-${port}`);
 
-  log(`Compilando la app para ${baseUrl} …`);
-  const built = buildApp(baseUrl, path.join(work, 'www'));
+  let built: { www: string; stats: string };
+  if (args.built) {
+    const dir = path.resolve(args.built);
+    built = { www: path.join(dir, 'browser'), stats: path.join(dir, 'stats.json') };
+    log(`App ya compilada en ${dir} (para ${baseUrl}) …`);
+  } else {
+    log(`Compilando la app para ${baseUrl} …`);
+    built = buildApp(baseUrl, path.join(work, 'www'));
+  }
   const figures: Figures = { bundle: bundleFigures(built.stats, built.www) };
   log(
     `  inicial ${kB(figures.bundle.initial.gzip)} gzip; mayor trozo diferido ` +
