@@ -188,10 +188,24 @@ test.describe('a student', () => {
     await expect(page.getByText('No Hay Datos')).toBeVisible();
     await expectAccessible(page, 'received notifications, none');
 
-    await page.evaluate(
-      (stored) => localStorage.setItem('CapacitorStorage.mensaje', JSON.stringify(stored)),
-      RECEIVED,
-    );
+    const store = (messages: PushMessage[]) =>
+      page.evaluate(
+        (stored) => localStorage.setItem('CapacitorStorage.mensaje', JSON.stringify(stored)),
+        messages,
+      );
+    // A long list is drawn as a virtual list: only the rows on screen exist.
+    const many = Array.from({ length: 40 }, (_, i) => ({
+      ...RECEIVED[i % 2]!,
+      notificationID: `a11y-long-${i}`,
+    }));
+    await store(many);
+    await page.reload();
+    await expect(
+      page.locator('cdk-virtual-scroll-viewport [role="listitem"]').first(),
+    ).toHaveAttribute('aria-setsize', '40');
+    await expectAccessible(page, 'received notifications, long list');
+
+    await store(RECEIVED);
     await page.reload();
     await expect(page.locator('app-notificacion-card')).toHaveCount(2);
     await expectAccessible(page, 'received notifications');
