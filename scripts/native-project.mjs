@@ -209,6 +209,9 @@ export function syncNativeProject({ root, platform, appId, appName, webDir, env 
   const read = (file) => readFileSync(join(root, file), 'utf8');
 
   if (platform === 'android') {
+    // Everything is worked out before the first write, so that a bad setting changes nothing.
+    const { settings, from } = builtSettings(root, webDir, env);
+    const hosts = clearTextHosts(settings);
     const texts = withAndroidIdentity(
       { gradle: read(ANDROID_FILES.gradle), strings: read(ANDROID_FILES.strings) },
       appId,
@@ -221,8 +224,6 @@ export function syncNativeProject({ root, platform, appId, appName, webDir, env 
     if (changed.some(Boolean)) {
       notes.push(`Android project now ${appId} "${appName}".`);
     }
-    const { settings, from } = builtSettings(root, webDir, env);
-    const hosts = clearTextHosts(settings);
     update(root, ANDROID_FILES.debugNetworkConfig, debugNetworkSecurityConfig(hosts));
     if (hosts.length > 0) {
       notes.push(

@@ -83,11 +83,12 @@ describe('Android', () => {
 describe('iOS', () => {
   const info = plist.parse(read('ios/App/App/Info.plist'));
 
-  it('explains camera and photo library use in Spanish', () => {
+  it('explains camera, photo library and local network use in Spanish', () => {
     for (const key of [
       'NSCameraUsageDescription',
       'NSPhotoLibraryUsageDescription',
       'NSPhotoLibraryAddUsageDescription',
+      'NSLocalNetworkUsageDescription',
     ]) {
       assert.match(info[key], /^[A-ZÁÉÍÓÚ].{20,}\.$/, key);
       assert.match(info[key], /\b(la|las|el|los|se|tus)\b/, `${key} reads as Spanish`);
