@@ -136,9 +136,10 @@ export function debugNetworkSecurityConfig(extraHosts) {
   return `<?xml version="1.0" encoding="utf-8"?>
 <!--
   Debug builds only (this file replaces src/main/res/xml/network_security_config.xml in them):
-  plain HTTP to the stand-in school server in development, HTTPS everywhere else. Written by
-  \`npm run cap -- sync\` (scripts/native-project.mjs): the development hosts, and the plain-HTTP
-  hosts of the server URLs that the web app was built with. Edit those settings, not this file.
+  plain HTTP to the stand-in school server in development, HTTPS everywhere else. Written at
+  every sync of the phone projects (scripts/native-project.mjs): the development hosts, and the
+  plain-HTTP hosts of the server URLs that the web app was built with. Edit those settings, not
+  this file.
 -->
 <network-security-config>
     <base-config cleartextTrafficPermitted="false" />

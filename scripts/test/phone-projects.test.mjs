@@ -6,12 +6,14 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { debugNetworkSecurityConfig } from '../native-project.mjs';
 import { PROJECT_ROOT } from '../node24.mjs';
 
 const read = (file) => readFileSync(join(PROJECT_ROOT, file), 'utf8');
 // The Capacitor command line's own plist reader, as it reads these files.
 const cliRequire = createRequire(join(PROJECT_ROOT, 'node_modules/@capacitor/cli/package.json'));
 const plist = cliRequire('plist');
+const { parseStringPromise } = cliRequire('xml2js');
 
 const android = 'android/app/src/main';
 const manifest = read(`${android}/AndroidManifest.xml`);
@@ -23,6 +25,33 @@ function sharedPreferencesOf(javaFile, pattern) {
   assert.ok(name, `no SharedPreferences name in ${javaFile}`);
   return `${name}.xml`;
 }
+
+describe('the XML of both projects', () => {
+  const files = [
+    'android/app/src/main/AndroidManifest.xml',
+    'android/app/src/main/res/xml/backup_rules.xml',
+    'android/app/src/main/res/xml/data_extraction_rules.xml',
+    'android/app/src/main/res/xml/network_security_config.xml',
+    'android/app/src/debug/res/xml/network_security_config.xml',
+    'android/app/src/main/res/values/strings.xml',
+    'ios/App/App/Info.plist',
+    'ios/App/App/App.entitlements',
+    'ios/App/App/PrivacyInfo.xcprivacy',
+  ];
+  for (const file of files) {
+    it(`${file} is well-formed (no "--" in a comment, no stray &)`, async () => {
+      await parseStringPromise(read(file), { strict: true });
+    });
+  }
+  it('is well-formed as the sync writes it for other hosts', async () => {
+    await parseStringPromise(
+      debugNetworkSecurityConfig(['192.168.1.20', 'fd00::5', 'pc-lab.local']),
+      {
+        strict: true,
+      },
+    );
+  });
+});
 
 describe('Android', () => {
   const sessionFiles = [
