@@ -1,8 +1,18 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
+/**
+ * The phone projects' settings, read by every `npm run cap -- sync`. The application id and name
+ * are settings (QZ_APP_ID, QZ_APP_NAME): the sync carries them into the Android and iOS projects
+ * (scripts/native-project.mjs), which Capacitor itself does only at `cap add`.
+ *
+ * Left unset on purpose, so that Capacitor's defaults apply: web debugging
+ * (`android.webContentsDebuggingEnabled`, `ios.webContentsDebuggingEnabled`, iOS's
+ * `isInspectable`) and console logging (`loggingBehavior: 'debug'`) are on in debug builds only,
+ * and `android.allowMixedContent` is off (debug builds alone allow it, in MainActivity).
+ */
 const config: CapacitorConfig = {
-  appId: process.env['QZ_APP_ID'] ?? 'ec.edu.quenzalia.app',
-  appName: process.env['QZ_APP_NAME'] ?? 'Quenzalia',
+  appId: process.env['QZ_APP_ID'] || 'ec.edu.quenzalia.app',
+  appName: process.env['QZ_APP_NAME'] || 'Quenzalia',
   webDir: 'www',
   plugins: {
     SplashScreen: {

@@ -28,6 +28,9 @@ export default defineConfig({
         '--disable-sync',
         '--no-first-run',
         '--disable-quic',
+        // A camera for the task e-mail's web camera: a test pattern, allowed without a prompt
+        // once a test grants the permission.
+        '--use-fake-device-for-media-stream',
       ],
     },
   },

@@ -100,6 +100,25 @@ test.describe('login and profile', () => {
     expect(await storedKeys(page)).toEqual([]);
   });
 
+  test('the role guard sends a student who enters a teacher screen back to the profile', async ({
+    page,
+  }) => {
+    await login(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
+    for (const path of ['/docente', '/registro-asistencia', '/historial']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('ion-list.perfil')).toContainText(DEMO_STUDENT.cedula);
+    }
+  });
+
+  test('without a session every guarded screen leads to the login form', async ({ page }) => {
+    for (const path of ['/periodo', '/notificaciones', '/docente']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.locator('ion-title', { hasText: 'Iniciar Sesión' })).toBeVisible();
+    }
+  });
+
   test('the session survives a reload of the app', async ({ page }) => {
     await login(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
     await page.reload();

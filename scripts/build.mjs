@@ -1,11 +1,15 @@
 #!/usr/bin/env node
-// Production build of the web app into www/, with the settings of the QZ_* environment variables.
-// Arguments go on to `ng build` (e.g. `--output-path DIR`, `--stats-json`).
+// Production build of the web app into www/, with the settings of the QZ_* environment variables,
+// the Content Security Policy for those settings and the first screen's preloads written into
+// its index.html. Arguments go on to `ng build` (e.g. `--output-path DIR`, `--stats-json`).
 import { spawnSync } from 'node:child_process';
-import { rmSync } from 'node:fs';
-import path from 'node:path';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+import { contentSecurityPolicy, withPolicyMeta } from './content-security.mjs';
 import { preloadFirstScreen } from './first-screen-preload.mjs';
 import { settingsFromEnv } from './settings-rules.mjs';
+import { recordBuildSettings } from './native-project.mjs';
 
 let overrides;
 try {
@@ -30,16 +34,34 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 
 // angular.json puts the app at www/ itself; an --output-path on the command line is a base
 // folder with the app in its browser/ folder.
-const at = given.indexOf('--output-path');
-const base = at >= 0 ? given[at + 1] : 'www';
-const browser = at >= 0 ? path.join(base, 'browser') : base;
-const stats = path.join(base, 'stats.json');
+const base = outputPathOf(given);
+const webDir = base ? join(base, 'browser') : 'www';
+const stats = join(base ?? 'www', 'stats.json');
+const index = join(process.cwd(), webDir, 'index.html');
 try {
-  const count = preloadFirstScreen(stats, path.join(browser, 'index.html'));
+  const count = preloadFirstScreen(stats, index);
   console.log(`index.html preloads the ${count} scripts of the first screen.`);
 } catch (e) {
   console.error(`Could not list the first screen's scripts: ${e.message}`);
   process.exit(1);
 } finally {
   if (ownStats) rmSync(stats, { force: true });
+}
+
+// The defaults come from the app's own settings file, so the policy names the very servers the
+// app was built to call.
+const { DEFAULT_SETTINGS } = await tsImport('../src/settings.ts', import.meta.url);
+const policy = contentSecurityPolicy({ ...DEFAULT_SETTINGS, ...overrides });
+writeFileSync(index, withPolicyMeta(readFileSync(index, 'utf8'), policy));
+console.log(`Content-Security-Policy: ${policy}`);
+
+// The phone projects' sync reads which servers this build talks to (scripts/native-project.mjs).
+recordBuildSettings(process.cwd(), webDir, overrides);
+
+function outputPathOf(argv) {
+  for (const [i, arg] of argv.entries()) {
+    if (arg === '--output-path' && argv[i + 1]) return argv[i + 1];
+    if (arg.startsWith('--output-path=')) return arg.slice('--output-path='.length);
+  }
+  return null;
 }

@@ -131,6 +131,7 @@ describe('the built app', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/);
     expect(res.body).toContain('<app-root>');
     expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
   });
 
   it.each([
@@ -141,6 +142,15 @@ describe('the built app', () => {
     const res = await s.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).toBe(cacheControl);
+    // The frame rule belongs to pages; the policy of scripts and images is the page's own.
+    expect(res.headers['content-security-policy']).toBeUndefined();
+  });
+
+  it('keeps other sites from framing index.html asked for by name', async () => {
+    const s = await createTestServer({ config: { wwwDir: builtApp() } });
+    const res = await s.app.inject({ method: 'GET', url: '/index.html' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
   });
 
   it.each([
@@ -185,6 +195,7 @@ describe('the built app', () => {
     expect(res.headers['content-type']).toMatch(/text\/html/);
     expect(res.body).toContain('npm run build');
     expect(res.body).toMatch(/no está compilada/);
+    expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
   });
 });
 

@@ -40,6 +40,14 @@ export function isAppRoute(pathname: string): boolean {
   return !isServerPath(pathname) && (!FILE_EXTENSION.test(last) || EMAIL_SEGMENT.test(last));
 }
 
+/**
+ * The part of the app's Content Security Policy that a page's own <meta> element cannot carry:
+ * no other site may show the app inside a frame (a tap there could be made to land on a button of
+ * the app). The rest of the policy is in the built index.html, which also reaches the phone's web
+ * view, where no server sends headers.
+ */
+export const FRAME_POLICY = "frame-ancestors 'none'";
+
 function cacheControlFor(filePath: string): string {
   // A new build must reach the phones at once; only content-named bundles are safe to keep.
   return HASHED_ASSET.test(path.basename(filePath))
@@ -67,7 +75,10 @@ export function installWebApp(app: FastifyInstance, wwwDir: string): void {
     dotfiles: 'ignore',
     cacheControl: false,
     allowedPath: (pathname) => !isServerPath(pathname),
-    setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
+    setHeaders: (res, filePath) => {
+      res.setHeader('Cache-Control', cacheControlFor(filePath));
+      if (filePath.endsWith('.html')) res.setHeader('Content-Security-Policy', FRAME_POLICY);
+    },
   });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
@@ -79,6 +90,7 @@ export function installWebApp(app: FastifyInstance, wwwDir: string): void {
       return reply
         .code(503)
         .header('Cache-Control', 'no-store')
+        .header('Content-Security-Policy', FRAME_POLICY)
         .type('text/html; charset=utf-8')
         .send(NOT_BUILT_PAGE);
     }

@@ -148,10 +148,13 @@ describe('EstudiantePage', () => {
     (second!.eye as HTMLElement).click();
     (first!.eye as HTMLElement).click();
     await fixture.whenStable();
-    expect(modals).toEqual([
-      { component: ModalPage, componentProps: { id: 52, materia: 'Sistemas Operativos' } },
-      { component: ModalPage, componentProps: { id: 51, materia: 'Sistemas Operativos' } },
-    ]);
+    // The dialog is named after the subject for screen readers.
+    const opened = (id: number) => ({
+      component: ModalPage,
+      componentProps: { id, materia: 'Sistemas Operativos' },
+      htmlAttributes: { 'aria-label': 'Sistemas Operativos' },
+    });
+    expect(modals).toEqual([opened(52), opened(51)]);
   });
 
   it('shows the header alone for an empty answer, with no alert', async () => {

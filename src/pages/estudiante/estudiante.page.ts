@@ -92,6 +92,8 @@ export class EstudiantePage implements OnInit {
     const modal = await this.modalController.create({
       component: ModalPage,
       componentProps: { id, materia },
+      // The dialog's name for screen readers; its title sits outside Ionic's shadow root.
+      htmlAttributes: { 'aria-label': materia },
     });
     await modal.present();
   }

@@ -122,6 +122,7 @@ describe('JustificarAsistenciaPage form', () => {
     expect(overlays.modals[0]).toEqual({
       component: ModalJustificarPage,
       componentProps: { id: '0912345678', fecha: '2026-12-31', fecha2: '2026-10-01T09:15:00' },
+      htmlAttributes: { 'aria-label': 'Detalle Atrasos' },
     });
     const page = fixture.componentInstance;
     expect([page.cedula, page.fecha, page.fecha2]).toEqual([

@@ -20,7 +20,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
+import { DialogNameDirective } from '../../app/shared/dialog-name/dialog-name.directive';
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
+import { SpanishNamesDirective } from '../../app/shared/spanish-names/spanish-names.directive';
 import { cedulaValidators } from '../../services/forms/cedula';
 import { formatoFecha } from './fecha';
 import {
@@ -36,6 +38,7 @@ import {
   validation_messages,
 } from './justificar-asistencia.texts';
 import { ModalJustificarPage } from './modal-justificar.page';
+import { TITLE as MODAL_TITLE } from './modal-justificar.texts';
 
 @Component({
   selector: 'app-justificar-asistencia',
@@ -44,6 +47,8 @@ import { ModalJustificarPage } from './modal-justificar.page';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
+    DialogNameDirective,
+    SpanishNamesDirective,
     FieldMessagesComponent,
     IonBackButton,
     IonButton,
@@ -120,6 +125,8 @@ export class JustificarAsistenciaPage {
     const modal = await this.modalController.create({
       component: ModalJustificarPage,
       componentProps: { id, fecha, fecha2 },
+      // The dialog's name for screen readers; its title sits outside Ionic's shadow root.
+      htmlAttributes: { 'aria-label': MODAL_TITLE },
     });
     await modal.present();
   }

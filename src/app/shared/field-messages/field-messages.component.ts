@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   effect,
   inject,
   input,
@@ -21,9 +22,13 @@ export interface FieldMessage {
 /**
  * The messages of one form field, in table order, each after an information icon, shown while
  * the field breaks that rule and has been changed or left.
+ *
+ * Forms put the messages between the items of an Ionic list, which is a list for screen readers
+ * and may hold only list items: there, the messages on show are one item of their own.
  */
 @Component({
   selector: 'app-field-messages',
+  host: { '[attr.role]': 'shown().length > 0 && inList() ? "listitem" : null' },
   template: `
     @for (m of shown(); track m.type) {
       <div class="field-message" role="alert">
@@ -54,6 +59,11 @@ export class FieldMessagesComponent {
   readonly messages = input.required<readonly FieldMessage[]>();
 
   protected readonly shown = signal<readonly FieldMessage[]>([]);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  /** Read when messages show, by then the element is in its place on the page. */
+  protected inList(): boolean {
+    return this.host.parentElement?.closest('ion-list') != null;
+  }
 
   constructor() {
     addIcons({ 'information-circle-outline': informationCircleOutline });

@@ -31,6 +31,8 @@ import {
   groupEntries,
   matchingKeys,
 } from './searchable-select.model';
+import { DialogNameDirective } from '../dialog-name/dialog-name.directive';
+import { SpanishNamesDirective } from '../spanish-names/spanish-names.directive';
 
 /** Rows drawn when the list opens: more than the tallest phone shows at once. */
 const FIRST_ROWS = 40;
@@ -57,6 +59,8 @@ const nextFrame: (run: () => void) => unknown =
   styleUrl: './searchable-select.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogNameDirective,
+    SpanishNamesDirective,
     IonButton,
     IonButtons,
     IonContent,
@@ -151,6 +155,8 @@ export class SearchableSelectComponent<T extends object> {
     const shown = this.valueText() || this.placeholder();
     return shown ? `${name}: ${shown}` : name;
   });
+  /** The open list's name: Ionic draws the dialog in a shadow root, out of the title's reach. */
+  protected readonly dialogName = computed(() => this.title().trim() || this.label());
   protected readonly hasFooter = computed(
     () => !!this.footer() || this.isMultiple() || this.canClear(),
   );
