@@ -4,10 +4,11 @@
 // its index.html. Arguments go on to `ng build` (e.g. `--output-path DIR`, `--stats-json`).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { contentSecurityPolicy, withPolicyMeta } from './content-security.mjs';
 import { preloadFirstScreen } from './first-screen-preload.mjs';
+import { pageBudgetProblems } from './page-budgets.mjs';
 import { settingsFromEnv } from './settings-rules.mjs';
 import { recordBuildSettings } from './native-project.mjs';
 
@@ -29,7 +30,11 @@ const args = [
   ...given,
   ...(ownStats ? ['--stats-json'] : []),
 ];
-const result = spawnSync('npx', args, { stdio: 'inherit' });
+// Angular's chunk optimizer merges the hundred-odd small chunks of the code splitting: the first
+// screen then needs a few files instead of sixty, each of which costs a phone on a slow network a
+// round trip. It stays an environment switch of Angular's build; 0 turns it off.
+const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
+const result = spawnSync('npx', args, { stdio: 'inherit', env });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // angular.json puts the app at www/ itself; an --output-path on the command line is a base
@@ -37,15 +42,28 @@ if (result.status !== 0) process.exit(result.status ?? 1);
 const base = outputPathOf(given);
 const webDir = base ? join(base, 'browser') : 'www';
 const stats = join(base ?? 'www', 'stats.json');
-const index = join(process.cwd(), webDir, 'index.html');
+const index = resolve(webDir, 'index.html');
+let failure = null;
 try {
-  const count = preloadFirstScreen(stats, index);
-  console.log(`index.html preloads the ${count} scripts of the first screen.`);
+  const angular = JSON.parse(readFileSync('angular.json', 'utf8'));
+  const problems = pageBudgetProblems(
+    stats,
+    angular.projects.app.architect.build.configurations.production.budgets,
+  );
+  if (problems.length) {
+    failure = `Page chunks over budget:\n${problems.join('\n')}`;
+  } else {
+    const count = preloadFirstScreen(stats, index);
+    console.log(`index.html preloads the ${count} scripts of the first screen.`);
+  }
 } catch (e) {
-  console.error(`Could not list the first screen's scripts: ${e.message}`);
-  process.exit(1);
+  failure = `Could not read the build's chunks: ${e.message}`;
 } finally {
   if (ownStats) rmSync(stats, { force: true });
+}
+if (failure) {
+  console.error(failure);
+  process.exit(1);
 }
 
 // The defaults come from the app's own settings file, so the policy names the very servers the

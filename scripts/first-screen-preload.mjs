@@ -33,7 +33,14 @@ export function preloadFirstScreen(statsFile, indexHtml, startModule = START_MOD
   const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
   const keys = Object.keys(outputs);
   const main = keys.find((k) => outputs[k].entryPoint === 'src/main.ts' && k.endsWith('.js'));
-  const start = keys.find((k) => outputs[k].entryPoint === startModule && k.endsWith('.js'));
+  // Angular's chunk optimizer merges the outputs again and drops their entry points; the start
+  // module's bundle is then the one made from its source.
+  const start = keys.find(
+    (k) =>
+      k.endsWith('.js') &&
+      (outputs[k].entryPoint === startModule ||
+        Object.hasOwn(outputs[k].inputs ?? {}, startModule)),
+  );
   if (!main || !start) {
     throw new Error(`The build has no ${main ? startModule : 'src/main.ts'} bundle.`);
   }
