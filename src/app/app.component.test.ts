@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -10,8 +10,13 @@ import { SESSION_PERSISTENCE } from '../services/session/session-persistence';
 import { TokenService } from '../services/session/token.service';
 import { MemorySessionPersistence } from '../testing/memory-session-persistence';
 import { AppComponent } from './app.component';
+import { FirstScreen } from './preload-after-first-screen';
 
-async function setup(authorities: string[] | null, putAnswer?: Observable<unknown>) {
+async function setup(
+  authorities: string[] | null,
+  putAnswer?: Observable<unknown>,
+  firstScreenDrawn = signal(true),
+) {
   const events: string[] = [];
   // The side menu is a deferred block of the root, whose code must be resolved first.
   await TestBed.configureTestingModule({
@@ -35,6 +40,7 @@ async function setup(authorities: string[] | null, putAnswer?: Observable<unknow
       },
       { provide: MenuController, useValue: { close: async () => void events.push('menu closed') } },
       { provide: RestartService, useValue: { restart: async () => void events.push('restart') } },
+      { provide: FirstScreen, useValue: { drawn: firstScreenDrawn } },
     ],
   }).compileComponents();
   const tokens = TestBed.inject(TokenService);
@@ -70,6 +76,18 @@ describe('AppComponent', () => {
     expect(
       Array.from(el.querySelectorAll('app-side-menu-item button'), (b) => b.textContent!.trim()),
     ).toEqual(entries);
+  });
+
+  it('draws the menu entries only once the first screen has been drawn', async () => {
+    const drawn = signal(false);
+    const { fixture } = await setup(['DOCENTE'], undefined, drawn);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('ion-menu')).not.toBeNull();
+    expect(el.querySelector('app-side-menu')).toBeNull();
+    drawn.set(true);
+    await fixture.whenStable();
+    expect(el.querySelectorAll('app-side-menu-item button').length).toBe(4);
   });
 
   it('shows the session surname and e-mail in the menu header', async () => {

@@ -1,13 +1,14 @@
 import { ApplicationRef, PendingTasks, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Route } from '@angular/router';
-import { Observable, defer, of } from 'rxjs';
+import { NavigationEnd, NavigationStart, Route, Router, type Event } from '@angular/router';
+import { Observable, Subject, defer, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PreloadAfterFirstScreen, idle } from './preload-after-first-screen';
+import { FirstScreen, PreloadAfterFirstScreen, idle } from './preload-after-first-screen';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-describe('PreloadAfterFirstScreen', () => {
+describe('after the first screen', () => {
+  let routerEvents: Subject<Event>;
   let idleCallbacks: (() => void)[];
   let realIdle: typeof window.requestIdleCallback | undefined;
 
@@ -16,7 +17,13 @@ describe('PreloadAfterFirstScreen', () => {
     realIdle = window.requestIdleCallback;
     window.requestIdleCallback = (cb: IdleRequestCallback) =>
       idleCallbacks.push(() => cb({ didTimeout: false, timeRemaining: () => 10 }));
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    routerEvents = new Subject<Event>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: Router, useValue: { events: routerEvents } },
+      ],
+    });
   });
 
   afterEach(() => {
@@ -33,25 +40,32 @@ describe('PreloadAfterFirstScreen', () => {
     return strategy.preload({ path } as Route, load).subscribe();
   }
 
-  it('fetches no module while the first screen is being made, then all of them once idle', async () => {
-    const firstScreen = TestBed.inject(PendingTasks).add();
+  it('fetches no module and draws no menu while the first screen is being made, then all once idle', async () => {
+    const first = TestBed.inject(FirstScreen);
     const strategy = TestBed.inject(PreloadAfterFirstScreen);
     const loaded: string[] = [];
     preload(strategy, loaded, 'periodo');
     preload(strategy, loaded, 'docente');
+    // The screen's own work (its module, its data) is still pending when its navigation ends.
+    const screenWork = TestBed.inject(PendingTasks).add();
+    routerEvents.next(new NavigationStart(1, '/'));
     await settle();
     expect(idleCallbacks).toEqual([]);
-    expect(loaded).toEqual([]);
+    routerEvents.next(new NavigationEnd(1, '/', '/login'));
+    await settle();
+    expect(idleCallbacks).toEqual([]);
 
-    firstScreen();
+    screenWork();
     await TestBed.inject(ApplicationRef).whenStable();
     await settle();
     expect(loaded).toEqual([]);
+    expect(first.drawn()).toBe(false);
     expect(idleCallbacks).toHaveLength(1);
 
     idleCallbacks[0]!();
     await settle();
     expect(loaded).toEqual(['periodo', 'docente']);
+    expect(first.drawn()).toBe(true);
 
     // A route added later (a child module's own) waits for nothing more.
     preload(strategy, loaded, 'notificaciones');
