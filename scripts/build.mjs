@@ -30,11 +30,7 @@ const args = [
   ...given,
   ...(ownStats ? ['--stats-json'] : []),
 ];
-// Angular's chunk optimizer merges the hundred-odd small chunks of the code splitting: the first
-// screen then needs a few files instead of sixty, each of which costs a phone on a slow network a
-// round trip. It stays an environment switch of Angular's build; 0 turns it off.
-const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
-const result = spawnSync('npx', args, { stdio: 'inherit', env });
+const result = spawnSync('npx', args, { stdio: 'inherit' });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // angular.json puts the app at www/ itself; an --output-path on the command line is a base
