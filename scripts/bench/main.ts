@@ -195,7 +195,7 @@ function writeReadme(text: string): void {
   if (start < 0 || end < start) throw new Error(`README.md has no ${README_START} … ${README_END}`);
   writeFileSync(
     file,
-    `${readme.slice(0, start + README_START.length)}\n${text}\n${readme.slice(end)}`,
+    `${readme.slice(0, start + README_START.length)}\n\n${text}\n\n${readme.slice(end)}`,
   );
 }
 
