@@ -302,6 +302,8 @@ async function pickDate(page: Page, field: 'Fecha Inicio' | 'Fecha Fin', value: 
 
 test.describe('a teacher', () => {
   test('profile, side menu, roll call and late-arrival justification', async ({ page }) => {
+    // Eight screens and overlays, each checked by axe: near half a minute on a loaded machine.
+    test.slow();
     await login(page, DEMO_TEACHER.cedula, DEMO_PASSWORD);
     await expectAccessible(page, 'teacher profile');
     await openMenu(page);

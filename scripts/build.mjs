@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // Production build of the web app into www/, with the settings of the QZ_* environment variables,
-// and the Content Security Policy for those settings written into www/index.html.
+// the Content Security Policy for those settings and the first screen's preloads written into
+// its index.html. Arguments go on to `ng build` (e.g. `--output-path DIR`, `--stats-json`).
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { contentSecurityPolicy, withPolicyMeta } from './content-security.mjs';
+import { preloadFirstScreen } from './first-screen-preload.mjs';
+import { pageBudgetProblems } from './page-budgets.mjs';
 import { settingsFromEnv } from './settings-rules.mjs';
 import { recordBuildSettings } from './native-project.mjs';
 
@@ -16,32 +19,63 @@ try {
   console.error(`Invalid setting: ${e.message}`);
   process.exit(1);
 }
+const given = process.argv.slice(2);
+// The preloads are read off esbuild's metafile; asked for here only, it is not left in the app.
+const ownStats = !given.includes('--stats-json');
 const args = [
   'ng',
   'build',
   '--define',
   `QZ_SETTINGS=${JSON.stringify(overrides)}`,
-  ...process.argv.slice(2),
+  ...given,
+  ...(ownStats ? ['--stats-json'] : []),
 ];
 const result = spawnSync('npx', args, { stdio: 'inherit' });
 if (result.status !== 0) process.exit(result.status ?? 1);
-const outputPath = outputPathOf(process.argv.slice(2));
+
+// angular.json puts the app at www/ itself; an --output-path on the command line is a base
+// folder with the app in its browser/ folder.
+const base = outputPathOf(given);
+const webDir = base ? join(base, 'browser') : 'www';
+const stats = join(base ?? 'www', 'stats.json');
+const index = resolve(webDir, 'index.html');
+let failure = null;
+try {
+  const angular = JSON.parse(readFileSync('angular.json', 'utf8'));
+  const problems = pageBudgetProblems(
+    stats,
+    angular.projects.app.architect.build.configurations.production.budgets,
+  );
+  if (problems.length) {
+    failure = `Page chunks over budget:\n${problems.join('\n')}`;
+  } else {
+    const count = preloadFirstScreen(stats, index);
+    console.log(`index.html preloads the ${count} scripts of the first screen.`);
+  }
+} catch (e) {
+  failure = `Could not read the build's chunks: ${e.message}`;
+} finally {
+  if (ownStats) rmSync(stats, { force: true });
+}
+if (failure) {
+  console.error(failure);
+  process.exit(1);
+}
 
 // The defaults come from the app's own settings file, so the policy names the very servers the
 // app was built to call.
 const { DEFAULT_SETTINGS } = await tsImport('../src/settings.ts', import.meta.url);
 const policy = contentSecurityPolicy({ ...DEFAULT_SETTINGS, ...overrides });
-const index = join(process.cwd(), outputPath, 'index.html');
 writeFileSync(index, withPolicyMeta(readFileSync(index, 'utf8'), policy));
 console.log(`Content-Security-Policy: ${policy}`);
 
 // The phone projects' sync reads which servers this build talks to (scripts/native-project.mjs).
-recordBuildSettings(process.cwd(), outputPath, overrides);
+recordBuildSettings(process.cwd(), webDir, overrides);
 
 function outputPathOf(argv) {
   for (const [i, arg] of argv.entries()) {
     if (arg === '--output-path' && argv[i + 1]) return argv[i + 1];
     if (arg.startsWith('--output-path=')) return arg.slice('--output-path='.length);
   }
-  return 'www';
+  return null;
 }

@@ -2,6 +2,7 @@
 // Every screen module must have its own size budget in the production build: a page added
 // without one would grow unnoticed. Also catches a budget left behind by a removed page.
 import { readFileSync, readdirSync } from 'node:fs';
+import { budgetName } from './page-budgets.mjs';
 
 const angular = JSON.parse(readFileSync('angular.json', 'utf8'));
 const budgets = angular.projects.app.architect.build.configurations.production.budgets;
@@ -10,7 +11,7 @@ const named = new Map(budgets.filter((b) => b.type === 'bundle').map((b) => [b.n
 const modules = readdirSync('src/pages', { recursive: true })
   .map(String)
   .filter((f) => f.endsWith('.module.ts'))
-  .map((f) => f.split('/').pop().replace(/\.ts$/, '').replaceAll('.', '-'));
+  .map(budgetName);
 
 const problems = [];
 for (const name of modules) {

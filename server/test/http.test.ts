@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { ApiRoutes } from '../src/app-context';
 import { DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
@@ -150,6 +151,40 @@ describe('the built app', () => {
     const res = await s.app.inject({ method: 'GET', url: '/index.html' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+  });
+
+  it.each([
+    ['br', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['gzip;q=0.5, br', 'br', zlib.brotliDecompressSync],
+  ])(
+    'sends the bundles compressed to a browser that accepts %s (%s)',
+    async (accepted, encoding, decode) => {
+      const dir = builtApp();
+      const bundle = `console.log(${JSON.stringify('Quenzalia '.repeat(500))});`;
+      fs.writeFileSync(path.join(dir, 'chunk-EF56GH78.js'), bundle);
+      const s = await createTestServer({ config: { wwwDir: dir } });
+      const res = await s.app.inject({
+        method: 'GET',
+        url: '/chunk-EF56GH78.js',
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      expect(res.rawPayload.length).toBeLessThan(bundle.length / 10);
+      expect(decode(res.rawPayload).toString()).toBe(bundle);
+    },
+  );
+
+  it('sends a bundle as it is to a client that accepts no compression', async () => {
+    const dir = builtApp();
+    const bundle = `console.log(${JSON.stringify('Quenzalia '.repeat(500))});`;
+    fs.writeFileSync(path.join(dir, 'chunk-EF56GH78.js'), bundle);
+    const s = await createTestServer({ config: { wwwDir: dir } });
+    const res = await s.app.inject({ method: 'GET', url: '/chunk-EF56GH78.js' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body).toBe(bundle);
   });
 
   it('says in Spanish that the app must be built when there is no index.html', async () => {

@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -10,10 +10,17 @@ import { SESSION_PERSISTENCE } from '../services/session/session-persistence';
 import { TokenService } from '../services/session/token.service';
 import { MemorySessionPersistence } from '../testing/memory-session-persistence';
 import { AppComponent } from './app.component';
+import { FirstScreen } from './preload-after-first-screen';
 
-function setup(authorities: string[] | null, putAnswer?: Observable<unknown>) {
+async function setup(
+  authorities: string[] | null,
+  putAnswer?: Observable<unknown>,
+  firstScreenDrawn = signal(true),
+) {
   const events: string[] = [];
-  TestBed.configureTestingModule({
+  // The side menu is a deferred block of the root, whose code must be resolved first.
+  await TestBed.configureTestingModule({
+    imports: [AppComponent],
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
@@ -33,8 +40,9 @@ function setup(authorities: string[] | null, putAnswer?: Observable<unknown>) {
       },
       { provide: MenuController, useValue: { close: async () => void events.push('menu closed') } },
       { provide: RestartService, useValue: { restart: async () => void events.push('restart') } },
+      { provide: FirstScreen, useValue: { drawn: firstScreenDrawn } },
     ],
-  });
+  }).compileComponents();
   const tokens = TestBed.inject(TokenService);
   if (authorities) {
     tokens.setToken('t');
@@ -59,7 +67,7 @@ describe('AppComponent', () => {
       [],
     ],
   ])('with %s: menu disabled %s, entries %j', async (_who, disabled, entries, authorities) => {
-    const { fixture } = setup(authorities);
+    const { fixture } = await setup(authorities);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     expect((el.querySelector('ion-menu') as unknown as { disabled: boolean }).disabled).toBe(
@@ -70,8 +78,20 @@ describe('AppComponent', () => {
     ).toEqual(entries);
   });
 
+  it('draws the menu entries only once the first screen has been drawn', async () => {
+    const drawn = signal(false);
+    const { fixture } = await setup(['DOCENTE'], undefined, drawn);
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.querySelector('ion-menu')).not.toBeNull();
+    expect(el.querySelector('app-side-menu')).toBeNull();
+    drawn.set(true);
+    await fixture.whenStable();
+    expect(el.querySelectorAll('app-side-menu-item button').length).toBe(4);
+  });
+
   it('shows the session surname and e-mail in the menu header', async () => {
-    const { fixture } = setup(['DOCENTE']);
+    const { fixture } = await setup(['DOCENTE']);
     await fixture.whenStable();
     const header = (fixture.nativeElement as HTMLElement).querySelector(
       'app-side-menu',
@@ -82,7 +102,7 @@ describe('AppComponent', () => {
 
   it('logs out: the player id request leaves with the token, then the session is cleared', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { fixture, events, tokens } = setup(['DOCENTE']);
+    const { fixture, events, tokens } = await setup(['DOCENTE']);
     await fixture.componentInstance.logOut();
     expect(events).toEqual([
       'put {"player_id":null} 1712345678 {"keepalive":true} token=t',
@@ -97,7 +117,7 @@ describe('AppComponent', () => {
     vi.useFakeTimers();
     try {
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const { fixture, events } = setup(['DOCENTE'], new Observable(() => undefined));
+      const { fixture, events } = await setup(['DOCENTE'], new Observable(() => undefined));
       const done = fixture.componentInstance.logOut();
       await vi.advanceTimersByTimeAsync(1999);
       expect(events).not.toContain('restart');

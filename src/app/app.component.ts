@@ -18,6 +18,7 @@ import { RestartService } from '../services/platform/restart.service';
 import { rolDeAutoridades } from '../services/rol';
 import { TokenService } from '../services/session/token.service';
 import { menuDocente, menuEstudiante } from './menus';
+import { FirstScreen } from './preload-after-first-screen';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuOptions } from './side-menu/side-menu.model';
 
@@ -50,6 +51,7 @@ export class AppComponent {
   private readonly restarter = inject(RestartService);
   private readonly readyHooks = inject(PLATFORM_READY_HOOKS, { optional: true }) ?? [];
 
+  protected readonly firstScreenDrawn = inject(FirstScreen).drawn;
   protected readonly isLogged = signal(false);
   protected readonly isAdmin = signal(false);
   readonly form: PlayerIdBody = { player_id: null };

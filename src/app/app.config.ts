@@ -13,7 +13,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
@@ -31,6 +30,7 @@ import { SessionInterceptor } from '../services/session/session.interceptor';
 import { SESSION_PERSISTENCE } from '../services/session/session-persistence';
 import { TokenService } from '../services/session/token.service';
 import { routes } from './app.routes';
+import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -38,7 +38,7 @@ export const appConfig: ApplicationConfig = {
     // Modal componentProps reach the pages' input() signals through setInput.
     provideIonicAngular({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules), withComponentInputBinding()),
+    provideRouter(routes, withPreloading(PreloadAfterFirstScreen), withComponentInputBinding()),
     provideHttpClient(
       withFetch(),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),

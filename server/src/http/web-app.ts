@@ -1,5 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from './errors';
@@ -58,6 +60,15 @@ function cacheControlFor(filePath: string): string {
  * a reload on "/estudiante/7" opens the app there; everything else unknown is a JSON 404.
  */
 export function installWebApp(app: FastifyInstance, wwwDir: string): void {
+  // A phone on a slow network waits for every byte of the first screen's scripts: sent raw they
+  // are three to four times as large. Brotli at a middle quality costs a few milliseconds per
+  // bundle, so the files can be compressed as they are sent; bodies sent to the server are not
+  // accepted compressed.
+  app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    globalDecompression: false,
+  });
   app.register(fastifyStatic, {
     root: wwwDir,
     wildcard: true,

@@ -1,0 +1,168 @@
+/**
+ * Lighthouse (its default, mobile, preset: a phone's screen, 4x CPU slowdown and slow 4G,
+ * simulated) on the login form and on the profile view, in the same Chromium as the other
+ * figures. The profile needs a stored session: the run logs in first on the page Lighthouse then
+ * audits, keeps that origin's storage, and empties only the browser's cache before each run.
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { DEMO_ESTUDIANTE } from '../../server/src/seed/demo-accounts';
+import { median } from './measure';
+import { CHROMIUM_FLAGS, chromiumPath } from './phone';
+import { PASSWORD } from './stand-in';
+
+export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
+export type Category = (typeof CATEGORIES)[number];
+export type Scores = Record<Category, number>;
+
+export interface LighthouseResult {
+  login: { median: Scores; runs: Scores[] };
+  profile: { median: Scores; runs: Scores[] };
+  /** The audits that cost points in the last run of each view, by category. */
+  misses: { login: string[]; profile: string[] };
+  /** Key timings of the median performance run (simulated), for reading the score. */
+  metrics: { login: Record<string, number>; profile: Record<string, number> };
+}
+
+interface Lhr {
+  categories: Record<string, { score: number | null; auditRefs: { id: string; weight: number }[] }>;
+  audits: Record<
+    string,
+    { score: number | null; scoreDisplayMode: string; title: string; numericValue?: number }
+  >;
+}
+
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+];
+
+function misses(lhr: Lhr): string[] {
+  const out: string[] = [];
+  for (const cat of CATEGORIES) {
+    for (const ref of lhr.categories[cat]!.auditRefs) {
+      const a = lhr.audits[ref.id]!;
+      if (
+        ref.weight > 0 &&
+        a.score !== null &&
+        a.score < 0.9 &&
+        a.scoreDisplayMode !== 'informative'
+      ) {
+        out.push(`${cat}: ${a.title} (${Math.round(a.score * 100)})`);
+      }
+    }
+  }
+  return out;
+}
+
+export async function measureLighthouse(
+  baseUrl: string,
+  options: { runs: number; log?: (line: string) => void },
+): Promise<LighthouseResult> {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const puppeteer = await import('puppeteer-core');
+
+  const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'quenzalia-lighthouse-'));
+  const flags = ['--headless', ...CHROMIUM_FLAGS];
+  // Chromium refuses to start as root with its sandbox; the project's users are not root.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: flags,
+    userDataDir,
+    logLevel: 'silent',
+  });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  try {
+    const page = await browser.newPage();
+    const run = async (url: string, keepStorage: boolean) => {
+      if (keepStorage) {
+        const cdp = await page.createCDPSession();
+        await cdp.send('Network.clearBrowserCache');
+        await cdp.detach();
+      }
+      const result = await lighthouse(
+        url,
+        {
+          logLevel: 'error',
+          output: 'json',
+          onlyCategories: [...CATEGORIES],
+          disableStorageReset: keepStorage,
+        },
+        undefined,
+        page,
+      );
+      if (!result) throw new Error('Lighthouse no dio resultado.');
+      const lhr = result.lhr as unknown as Lhr;
+      const scores = Object.fromEntries(
+        CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]!.score ?? 0) * 100)]),
+      ) as Scores;
+      const metrics = Object.fromEntries(
+        METRICS.map((m) => [m, lhr.audits[m]?.numericValue ?? Number.NaN]),
+      );
+      // BENCH_LIGHTHOUSE_DIR keeps each report, to read what a score is made of.
+      const keep = process.env['BENCH_LIGHTHOUSE_DIR'];
+      if (keep) {
+        mkdirSync(keep, { recursive: true });
+        writeFileSync(
+          path.join(keep, `${keepStorage ? 'profile' : 'login'}-${Date.now()}.json`),
+          result.report as string,
+        );
+      }
+      return { scores, lhr, metrics };
+    };
+
+    const views = {} as Record<'login' | 'profile', { runs: Awaited<ReturnType<typeof run>>[] }>;
+    for (const view of ['login', 'profile'] as const) {
+      if (view === 'profile') {
+        await page.goto(`${baseUrl}/`);
+        await page.waitForSelector('app-login ion-input input');
+        await page.type(
+          'app-login ion-input[formcontrolname="username"] input',
+          DEMO_ESTUDIANTE.cedula,
+        );
+        await page.type('app-login ion-input[formcontrolname="password"] input', PASSWORD);
+        await page.click('app-login ion-button[type="submit"]');
+        await page.waitForSelector('app-login ion-list.perfil');
+      }
+      const runs = [];
+      for (let i = 0; i < options.runs; i++) {
+        runs.push(await run(`${baseUrl}/login`, view === 'profile'));
+        const s = runs[runs.length - 1]!.scores;
+        options.log?.(
+          `  Lighthouse ${view} ${i + 1}/${options.runs}: ` +
+            CATEGORIES.map((c) => `${c} ${s[c]}`).join(', '),
+        );
+      }
+      views[view] = { runs };
+    }
+
+    const summary = (view: 'login' | 'profile') => {
+      const runs = views[view].runs;
+      const med = Object.fromEntries(
+        CATEGORIES.map((c) => [c, median(runs.map((r) => r.scores[c]))]),
+      ) as Scores;
+      // The run whose performance score is the median one, for its timings.
+      const byPerf = [...runs].sort((a, b) => a.scores.performance - b.scores.performance);
+      const mid = byPerf[Math.floor(byPerf.length / 2)]!;
+      return { med, runs: runs.map((r) => r.scores), mid };
+    };
+    const login = summary('login');
+    const profile = summary('profile');
+    return {
+      login: { median: login.med, runs: login.runs },
+      profile: { median: profile.med, runs: profile.runs },
+      misses: { login: misses(login.mid.lhr), profile: misses(profile.mid.lhr) },
+      metrics: { login: login.mid.metrics, profile: profile.mid.metrics },
+    };
+  } finally {
+    await browser.disconnect();
+    chrome.kill();
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,341 @@
+/**
+ * `npm run bench`: builds the production app, serves it with the stand-in school server on a
+ * fresh demo database (its own folder and port), and prints the figures of the app as a user
+ * meets it on a mid-range phone, each the median of several runs:
+ *
+ *   npm run bench [-- --runs 5 --port 8291 --readme --skip lighthouse,screens --built DIR]
+ *
+ * `--readme` writes the table into the README's "Speed" section. These are benchmarks, not
+ * tests: the exit status says only whether the measuring worked.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { PROJECT_ROOT } from '../../server/src/config';
+import { DEMO_ESTUDIANTE } from '../../server/src/seed/demo-accounts';
+import { bundleFigures, kB, type BundleFigures } from './bundle';
+import { measureColdStart, type ColdStartResult } from './cold-start';
+import { CATEGORIES, measureLighthouse, type LighthouseResult } from './lighthouse';
+import { ms } from './measure';
+import { measureNotifications, type NotificationsResult } from './notifications';
+import {
+  CPU_SLOWDOWN,
+  DESCRIPTION,
+  launchChromium,
+  phoneContext,
+  SLOW_4G,
+  unthrottle,
+} from './phone';
+import { measureRollCall, type RollCallResult } from './roll-call';
+import { logIn, measureScreens, type ScreenResult } from './screens';
+import {
+  ROLL_CALL_STUDENTS,
+  ROLL_CALL_TEACHER,
+  buildApp,
+  freePort,
+  startStandIn,
+} from './stand-in';
+
+type Part = 'cold' | 'screens' | 'roll-call' | 'notifications' | 'lighthouse';
+
+const { values: args } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    port: { type: 'string' },
+    readme: { type: 'boolean', default: false },
+    skip: { type: 'string', default: '' },
+    only: { type: 'string', default: '' },
+    // An app built already (its folder holding stats.json and browser/), instead of a new build.
+    built: { type: 'string' },
+  },
+});
+const RUNS = Number(args.runs);
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs must be a whole number above 0');
+const skip = new Set(args.skip.split(',').filter(Boolean));
+const only = new Set(args.only.split(',').filter(Boolean));
+const wanted = (part: Part) => !skip.has(part) && (only.size === 0 || only.has(part));
+
+const log = (line: string) => console.error(line);
+
+interface Figures {
+  bundle: BundleFigures;
+  cold?: {
+    login: ColdStartResult;
+    loginCpuOnly: ColdStartResult;
+    profile: ColdStartResult;
+    profileCpuOnly: ColdStartResult;
+  };
+  screens?: ScreenResult[];
+  rollCall?: RollCallResult;
+  notifications?: NotificationsResult;
+  lighthouse?: LighthouseResult;
+}
+
+const GOAL_COLD_MS = 1500;
+const GOAL_DATA_MS = 300;
+const GOAL_TICK_MS = 50;
+
+const met = (ok: boolean) => (ok ? 'met' : '**not met**');
+
+function chromiumVersion(version: string): string {
+  return version.replace(/^HeadlessChrome\//, '');
+}
+
+function table(f: Figures, machine: string): string {
+  const rows: string[][] = [];
+  const row = (...cells: string[]) => rows.push(cells);
+  const b = f.bundle;
+  row(
+    'Initial JavaScript (gzip)',
+    `${kB(b.initial.gzip)} (${kB(b.initial.raw)} raw, ${b.initial.files} files)`,
+    '',
+    '',
+  );
+  row(
+    'Largest lazy chunk (gzip)',
+    `${kB(b.largestLazy.gzip)} (${kB(b.largestLazy.raw)} raw, ${b.largestLazy.name})`,
+    '',
+    '',
+  );
+  if (f.cold) {
+    const c = f.cold;
+    row(
+      'Cold start → login form usable',
+      ms(c.login.median),
+      `< ${ms(GOAL_COLD_MS)}`,
+      met(c.login.median < GOAL_COLD_MS),
+    );
+    row(
+      'Cold start → login form usable, CPU slowdown only',
+      ms(c.loginCpuOnly.median),
+      `< ${ms(GOAL_COLD_MS)}`,
+      met(c.loginCpuOnly.median < GOAL_COLD_MS),
+    );
+    row('Cold start → profile view, stored session', ms(c.profile.median), '', '');
+    row('Cold start → profile view, CPU slowdown only', ms(c.profileCpuOnly.median), '', '');
+    if (c.profileCpuOnly.sessionRead) {
+      row(
+        '… of which the session store reads the token (IndexedDB key + decryption)',
+        ms(c.profileCpuOnly.sessionRead.median),
+        '',
+        '',
+      );
+    }
+  }
+  if (f.screens) {
+    for (const s of f.screens) {
+      row(
+        `Route change → ${s.screen} drawn (${s.role})`,
+        `${ms(s.route)}${s.settled - s.route >= 1 ? ` (overlay gone ${ms(s.settled)})` : ''}`,
+        '',
+        '',
+      );
+    }
+    const loading = f.screens.filter((s) => s.dataToContent !== null);
+    const worst = loading.reduce((a, s) => (s.dataToContent! > a.dataToContent! ? s : a));
+    const worstSettled = loading.reduce((a, s) => (s.dataToSettled! > a.dataToSettled! ? s : a));
+    row(
+      `Data arrived → content drawn, slowest screen (${worst.screen})`,
+      ms(worst.dataToContent!),
+      `≤ ${ms(GOAL_DATA_MS)}`,
+      met(worst.dataToContent! <= GOAL_DATA_MS),
+    );
+    row(
+      `Data arrived → loading overlay gone, slowest screen (${worstSettled.screen})`,
+      ms(worstSettled.dataToSettled!),
+      '',
+      '',
+    );
+  }
+  if (f.rollCall) {
+    const r = f.rollCall;
+    row(`Roll call of ${ROLL_CALL_STUDENTS} students drawn`, ms(r.many.draw), '', '');
+    row(
+      `Roll call of ${ROLL_CALL_STUDENTS}: one tick`,
+      ms(r.many.tick),
+      `< ${ms(GOAL_TICK_MS)}`,
+      met(r.many.tick < GOAL_TICK_MS),
+    );
+    row(`Roll call of ${ROLL_CALL_STUDENTS}: one save until its toast`, ms(r.many.save), '', '');
+  }
+  if (f.notifications) {
+    const n = f.notifications[1000]!;
+    row('Received notifications, 1,000 stored: screen drawn', ms(n.draw), '', '');
+    row('Received notifications, 1,000 stored: a new message shown', ms(n.head), '', '');
+  }
+  if (f.lighthouse) {
+    for (const view of ['login', 'profile'] as const) {
+      const m = f.lighthouse[view].median;
+      const label = view === 'login' ? 'login form' : 'profile view';
+      row(
+        `Lighthouse ${label}: performance / accessibility / best practices`,
+        CATEGORIES.map((c) => String(m[c])).join(' / '),
+        '≥ 95 / 100 / –',
+        met(m.performance >= 95 && m.accessibility === 100),
+      );
+    }
+  }
+  const head = ['Figure', `Median of ${RUNS}`, 'Goal', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
+  return [machine, '', line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join(
+    '\n',
+  );
+}
+
+const README_START = '<!-- bench:start -->';
+const README_END = '<!-- bench:end -->';
+
+function writeReadme(text: string): void {
+  const file = path.join(PROJECT_ROOT, 'README.md');
+  const readme = readFileSync(file, 'utf8');
+  const start = readme.indexOf(README_START);
+  const end = readme.indexOf(README_END);
+  if (start < 0 || end < start) throw new Error(`README.md has no ${README_START} … ${README_END}`);
+  writeFileSync(
+    file,
+    `${readme.slice(0, start + README_START.length)}\n\n${text}\n\n${readme.slice(end)}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const port = args.port ? Number(args.port) : await freePort();
+  const baseUrl = `http://localhost:${port}`;
+  const work = path.join(PROJECT_ROOT, '.tmp', `bench-${port}`);
+
+  let built: { www: string; stats: string };
+  if (args.built) {
+    const dir = path.resolve(args.built);
+    built = { www: path.join(dir, 'browser'), stats: path.join(dir, 'stats.json') };
+    log(`App ya compilada en ${dir} (para ${baseUrl}) …`);
+  } else {
+    log(`Compilando la app para ${baseUrl} …`);
+    built = buildApp(baseUrl, path.join(work, 'www'));
+  }
+  const figures: Figures = { bundle: bundleFigures(built.stats, built.www) };
+  log(
+    `  inicial ${kB(figures.bundle.initial.gzip)} gzip; mayor trozo diferido ` +
+      `${kB(figures.bundle.largestLazy.gzip)} gzip (${figures.bundle.largestLazy.name})`,
+  );
+
+  log('Servidor escolar de prueba en una base nueva …');
+  const standIn = await startStandIn({
+    port,
+    www: built.www,
+    dataDir: path.join(work, 'data'),
+    rollCall: true,
+  });
+  const browser = await launchChromium();
+  try {
+    const version = chromiumVersion(browser.version());
+    const settings = { runs: RUNS, cpu: CPU_SLOWDOWN, network: 'slow-4g' as const };
+
+    if (wanted('cold')) {
+      log('Arranques en frío …');
+      const cold = (network: 'slow-4g' | 'none', session: boolean) =>
+        measureColdStart(browser, baseUrl, { ...settings, network, session });
+      figures.cold = {
+        login: await cold('slow-4g', false),
+        loginCpuOnly: await cold('none', false),
+        profile: await cold('slow-4g', true),
+        profileCpuOnly: await cold('none', true),
+      };
+      for (const [k, v] of Object.entries(figures.cold)) {
+        log(`  ${k}: ${v.runs.map((x) => x.toFixed(0)).join(', ')} ms`);
+      }
+    }
+
+    if (wanted('screens')) {
+      log('Cambios de pantalla …');
+      const contexts: Awaited<ReturnType<typeof phoneContext>>[] = [];
+      try {
+        figures.screens = await measureScreens(
+          async () => {
+            const context = await phoneContext(browser, baseUrl);
+            contexts.push(context);
+            const page = await context.newPage();
+            return { page, cdp: await context.newCDPSession(page) };
+          },
+          { ...settings, log },
+        );
+      } finally {
+        for (const c of contexts) await c.close();
+      }
+      for (const s of figures.screens) {
+        log(
+          `  ${s.screen}: ${s.runs.map((r) => r.route.toFixed(0)).join(', ')} ms; datos→contenido ` +
+            `${s.runs.map((r) => (r.dataToContent ?? NaN).toFixed(0)).join(', ')} ms`,
+        );
+      }
+    }
+
+    if (wanted('roll-call')) {
+      log(`Lista de ${ROLL_CALL_STUDENTS} estudiantes …`);
+      const context = await phoneContext(browser, baseUrl);
+      try {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await logIn(page, ROLL_CALL_TEACHER.cedula);
+        figures.rollCall = await measureRollCall(page, cdp, settings);
+        await unthrottle(cdp);
+      } finally {
+        await context.close();
+      }
+    }
+
+    if (wanted('notifications')) {
+      log('Notificaciones recibidas …');
+      const context = await phoneContext(browser, baseUrl);
+      try {
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await logIn(page, DEMO_ESTUDIANTE.cedula);
+        figures.notifications = await measureNotifications(page, cdp, {
+          ...settings,
+          sizes: [1000],
+          send: (title) => standIn.push(DEMO_ESTUDIANTE.cedula, title),
+          log,
+        });
+      } finally {
+        await context.close();
+      }
+    }
+
+    if (wanted('lighthouse')) {
+      log('Lighthouse …');
+      figures.lighthouse = await measureLighthouse(baseUrl, { runs: RUNS, log });
+      for (const view of ['login', 'profile'] as const) {
+        const lh = figures.lighthouse;
+        log(
+          `  ${view}: ` +
+            Object.entries(lh.metrics[view])
+              .map(([k, v]) => `${k} ${v.toFixed(k === 'cumulative-layout-shift' ? 3 : 0)}`)
+              .join(', '),
+        );
+        for (const m of lh.misses[view]) log(`    ${m}`);
+      }
+    }
+
+    const date = new Date().toISOString().slice(0, 10);
+    const machine =
+      `Measured on ${date} with \`npm run bench\`: Chromium ${version}, ${os.cpus().length} CPUs ` +
+      `(${os.cpus()[0]?.model.trim() ?? 'unknown'}), Node ${process.version}; ${DESCRIPTION}. ` +
+      `Lighthouse 12.2.3, mobile preset (simulated ${SLOW_4G.latencyMs} ms / ` +
+      `${SLOW_4G.downloadKbps / 1000} Mbit/s, ${CPU_SLOWDOWN}x CPU).`;
+    const text = table(figures, machine);
+    console.log(`\n${text}\n`);
+    if (args.readme) {
+      writeReadme(text);
+      log('README.md actualizado.');
+    }
+  } finally {
+    await browser.close();
+    await standIn.stop();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

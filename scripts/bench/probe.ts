@@ -1,0 +1,180 @@
+/**
+ * What every benchmark page carries from its first line on (an init script, so it runs before
+ * the app and is not subject to the app's Content Security Policy):
+ *
+ * - each school-server answer is stamped when its whole body has arrived (`__bench.api`);
+ * - the session store's start-up read is stamped: the first IndexedDB open and the end of the
+ *   token's decryption (`__bench.session`);
+ * - each push relay delivery is stamped when its event reaches the page (`__entregado`);
+ * - `__bench.watch(spec)` waits, through a MutationObserver and a check on every frame, for the
+ *   first moment the screen that `spec` describes is drawn after the next click (or from the page's start), then
+ *   for the frame that paints it. It also notes when the loading overlay has gone as well.
+ *
+ * Times are the page's own `performance.now()`: milliseconds since the navigation started.
+ */
+export const PROBE_SCRIPT = String.raw`(() => {
+  // Functions that tsx compiled name themselves through a helper that pages lack.
+  window.__name = (f) => f;
+  const bench = { api: [], session: {}, pending: null };
+  window.__bench = bench;
+
+  const realFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const sent = performance.now();
+    const answer = realFetch.call(this, input, init);
+    if (url.includes('/api/')) {
+      answer.then(
+        (res) => {
+          const reader = res.clone().body?.getReader();
+          if (!reader) return bench.api.push({ sent, t: performance.now(), url });
+          // The app aborts its request once it has read the body, which may cut this copy's
+          // last read short: the time of the last piece received is then the arrival.
+          let last = null;
+          const pump = () =>
+            reader.read().then(
+              ({ done }) => {
+                if (done) return bench.api.push({ sent, t: performance.now(), url });
+                last = performance.now();
+                return pump();
+              },
+              () => last !== null && bench.api.push({ sent, t: last, url }),
+            );
+          return pump();
+        },
+        () => undefined,
+      );
+    }
+    return answer;
+  };
+
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (...args) {
+    bench.session.idbOpen ??= performance.now();
+    return open.apply(this, args);
+  };
+  if (crypto.subtle) {
+    const decrypt = SubtleCrypto.prototype.decrypt;
+    SubtleCrypto.prototype.decrypt = function (...args) {
+      bench.session.decryptStart ??= performance.now();
+      return decrypt.apply(this, args).then((plain) => {
+        bench.session.decrypted ??= performance.now();
+        return plain;
+      });
+    };
+  }
+
+  const RealSource = window.EventSource;
+  window.EventSource = class extends RealSource {
+    constructor(...a) {
+      super(...a);
+      this.addEventListener('message', () => (window.__entregado = performance.now()), {
+        capture: true,
+      });
+    }
+  };
+
+  const overlayUp = () => !!document.querySelector('ion-loading:not(.overlay-hidden)');
+
+  /** Resolves after the frame that paints the current state of the page. */
+  const painted = () =>
+    new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))));
+
+  /**
+   * The screen is drawn when its page element (if named) is shown, not hidden nor waiting to
+   * enter, holds at least "min" matches of each selector, and the element named by "hit" (if
+   * any) is the one a tap at its centre reaches.
+   */
+  const drawn = (spec) => {
+    let root = document;
+    if (spec.page) {
+      root = document.querySelector(spec.page);
+      if (!root || root.classList.contains('ion-page-invisible') || root.classList.contains('ion-page-hidden')) return false;
+    }
+    for (const { selector, min = 1 } of spec.all) {
+      if (root.querySelectorAll(selector).length < min) return false;
+    }
+    if (spec.hit) {
+      const target = root.querySelector(spec.hit);
+      const box = target && target.getBoundingClientRect();
+      if (!box || box.width === 0 || box.height === 0) return false;
+      const reached = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (!reached || !(reached === target || target.contains(reached) || reached.contains(target))) return false;
+    }
+    return true;
+  };
+
+  bench.watch = (spec, { fromStart = false } = {}) => {
+    const ready = () => drawn(spec);
+    let start = fromStart ? 0 : null;
+    const onClick = () => {
+      if (start === null) start = performance.now();
+    };
+    if (!fromStart) document.addEventListener('click', onClick, true);
+    bench.pending = new Promise((resolve, reject) => {
+      let content = null;
+      let frame = 0;
+      let done = false;
+      const observer = new MutationObserver(() => check());
+      const finish = async (alreadyPainted) => {
+        done = true;
+        observer.disconnect();
+        cancelAnimationFrame(frame);
+        document.removeEventListener('click', onClick, true);
+        const settledPaint = alreadyPainted ?? (await painted());
+        // The screen's own answers: asked for after the click, arrived before its content (or,
+        // for a screen drawn at once under its loading overlay, before the overlay went).
+        const last = (until) =>
+          bench.api
+            .filter((a) => a.sent >= start && a.t <= until)
+            .reduce((a, b) => (a && a.t >= b.t ? a : b), null);
+        const data = last(content.at) ?? last(settledPaint);
+        resolve({
+          start,
+          content: content.paint,
+          settled: settledPaint,
+          data: data ? data.t : null,
+          dataUrl: data ? data.url : null,
+        });
+      };
+      const check = () => {
+        if (done || start === null) return;
+        let ok = false;
+        try {
+          ok = ready();
+        } catch (e) {
+          done = true;
+          observer.disconnect();
+          reject(e);
+          return;
+        }
+        if (!ok) return;
+        if (content === null) {
+          content = { at: performance.now(), paint: null };
+          painted().then((t) => {
+            content.paint = t;
+            if (!overlayUp() && !done) void finish(t);
+          });
+        }
+        if (content.paint !== null && !overlayUp() && !done) void finish();
+      };
+      const everyFrame = () => {
+        check();
+        if (!done) frame = requestAnimationFrame(everyFrame);
+      };
+      const begin = () => {
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: ['class', 'disabled', 'hidden'],
+        });
+        everyFrame();
+      };
+      if (document.documentElement) begin();
+      else document.addEventListener('readystatechange', begin, { once: true });
+    });
+    return true;
+  };
+})();`;

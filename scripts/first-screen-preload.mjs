@@ -1,0 +1,61 @@
+// After a production build: index.html asks at once for every script the first screen needs.
+//
+// Angular's build lists at most ten of the initial scripts as <link rel="modulepreload">; the
+// browser finds the other thirty only once main has arrived and been parsed, and the start
+// route's module and its own imports only once the app has started. Each such round costs a
+// phone on a slow network a full round trip per six files (HTTP/1.1 opens six connections per
+// host). Listing the whole static graph of main and of the start route's module lets all of it
+// be fetched in parallel from the first moment. The other screens keep loading in the
+// background once the first screen is drawn.
+import { readFileSync, writeFileSync } from 'node:fs';
+
+/** The module of the start route, where every (re)start of the app lands. */
+export const START_MODULE = 'src/pages/login/login.module.ts';
+
+/** The files that `entry` imports statically, directly or not, itself excluded. */
+function staticGraph(outputs, entry) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file) || !outputs[file]) return;
+    seen.add(file);
+    for (const i of outputs[file].imports ?? []) if (i.kind === 'import-statement') visit(i.path);
+  };
+  visit(entry);
+  seen.delete(entry);
+  return seen;
+}
+
+/**
+ * Rewrites `indexHtml` so that it preloads main's and `startModule`'s whole static graphs, in
+ * that order, from esbuild's metafile `statsFile`. Returns the number of files preloaded.
+ */
+export function preloadFirstScreen(statsFile, indexHtml, startModule = START_MODULE) {
+  const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const keys = Object.keys(outputs);
+  const main = keys.find((k) => outputs[k].entryPoint === 'src/main.ts' && k.endsWith('.js'));
+  // Angular's chunk optimizer merges the outputs again and drops their entry points; the start
+  // module's bundle is then the one made from its source.
+  const start = keys.find(
+    (k) =>
+      k.endsWith('.js') &&
+      (outputs[k].entryPoint === startModule ||
+        Object.hasOwn(outputs[k].inputs ?? {}, startModule)),
+  );
+  if (!main || !start) {
+    throw new Error(`The build has no ${main ? startModule : 'src/main.ts'} bundle.`);
+  }
+  const name = (k) => k.split('/').pop();
+  const files = new Set([...staticGraph(outputs, main), start, ...staticGraph(outputs, start)]);
+  files.delete(main);
+
+  const html = readFileSync(indexHtml, 'utf8');
+  const script = html.indexOf(`<script src="${name(main)}"`);
+  if (script < 0) throw new Error(`${indexHtml} does not load ${name(main)}.`);
+  const links = [...files].map((f) => `<link rel="modulepreload" href="${name(f)}">`).join('');
+  const rewritten =
+    html.slice(0, script).replace(/<link rel="modulepreload" href="[^"]+">/g, '') +
+    links +
+    html.slice(script);
+  writeFileSync(indexHtml, rewritten);
+  return files.size;
+}

@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { START_MODULE, preloadFirstScreen } from '../first-screen-preload.mjs';
+import { budgetName, pageBudgetProblems } from '../page-budgets.mjs';
+
+const dir = mkdtempSync(join(tmpdir(), 'qz-chunks-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+const stat = (imports, extra = {}) => ({
+  bytes: 1000,
+  inputs: {},
+  imports: imports.map(([path, kind = 'import-statement']) => ({ path, kind })),
+  ...extra,
+});
+
+/**
+ * main imports a shared chunk statically and two screens on demand; the start screen imports the
+ * shared chunk and a chunk of its own, which imports one more; the other screen is never listed.
+ */
+function metafile({ entryPoints }) {
+  const start = entryPoints ? { entryPoint: START_MODULE } : { inputs: { [START_MODULE]: {} } };
+  return {
+    outputs: {
+      'main-A.js': stat(
+        [['chunk-S.js'], ['chunk-L.js', 'dynamic-import'], ['chunk-O.js', 'dynamic-import']],
+        {
+          entryPoint: 'src/main.ts',
+        },
+      ),
+      'chunk-S.js': stat([]),
+      'chunk-L.js': stat([['chunk-S.js'], ['chunk-I.js'], ['main-A.js']], start),
+      'chunk-I.js': stat([['chunk-J.js']]),
+      'chunk-J.js': stat([]),
+      'chunk-O.js': stat([['chunk-P.js']], { inputs: { 'src/pages/otra/otra.module.ts': {} } }),
+      'chunk-P.js': stat([]),
+      'styles-X.css': stat([], { entryPoint: 'angular:styles/global:styles' }),
+    },
+  };
+}
+
+function files(name, stats, html) {
+  const statsFile = join(dir, `${name}.json`);
+  const indexFile = join(dir, `${name}.html`);
+  writeFileSync(statsFile, JSON.stringify(stats));
+  if (html !== undefined) writeFileSync(indexFile, html);
+  return { statsFile, indexFile };
+}
+
+const INDEX =
+  '<html><head><link rel="modulepreload" href="chunk-S.js"></head>' +
+  '<body><app-root></app-root><script src="main-A.js" type="module"></script></body></html>';
+
+describe('the first screen preloads', () => {
+  for (const entryPoints of [true, false]) {
+    it(`list main's and the start module's static graphs, once each (entry points kept: ${entryPoints})`, () => {
+      const { statsFile, indexFile } = files(`p${entryPoints}`, metafile({ entryPoints }), INDEX);
+      assert.equal(preloadFirstScreen(statsFile, indexFile), 4);
+      const html = readFileSync(indexFile, 'utf8');
+      const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(
+        (m) => m[1],
+      );
+      assert.deepEqual(preloaded, ['chunk-S.js', 'chunk-L.js', 'chunk-I.js', 'chunk-J.js']);
+      // The links come just before main, whose own tag is kept as it was.
+      assert.match(html, /<link rel="modulepreload" href="chunk-J.js"><script src="main-A.js"/);
+      assert.doesNotMatch(html, /<head><link rel="modulepreload"/);
+    });
+  }
+
+  it('refuse a build without the start module, and an index that does not load main', () => {
+    const stats = metafile({ entryPoints: true });
+    delete stats.outputs['chunk-L.js'].entryPoint;
+    const a = files('nostart', stats, INDEX);
+    assert.throws(() => preloadFirstScreen(a.statsFile, a.indexFile), /login\.module\.ts/);
+    const b = files('nomain', metafile({ entryPoints: true }), '<html><body></body></html>');
+    assert.throws(() => preloadFirstScreen(b.statsFile, b.indexFile), /does not load main-A\.js/);
+  });
+});
+
+describe('the page chunk budgets', () => {
+  const stats = {
+    outputs: {
+      'chunk-A.js': { bytes: 40_000, inputs: { 'src/pages/login/login.module.ts': {} } },
+      'chunk-B.js': { bytes: 40_001, inputs: { 'src/pages/email/email.module.ts': {} } },
+      'email.page-C.css': { bytes: 90_000, inputs: { 'src/pages/email/email.module.ts': {} } },
+    },
+  };
+  const budget = (name) => ({ type: 'bundle', name, maximumError: '40kB' });
+  const { statsFile } = files('budgets', stats);
+
+  it('names the modules over budget and the budgets that find no chunk', () => {
+    assert.deepEqual(
+      pageBudgetProblems(statsFile, [
+        { type: 'initial', maximumError: '1kB' },
+        budget('login-module'),
+        budget('email-module'),
+        budget('periodo-module'),
+      ]),
+      [
+        'email-module: chunk-B.js is 40001 bytes, over its 40000 bytes',
+        'periodo-module: no chunk of the build holds it',
+      ],
+    );
+  });
+
+  it('take their names from the module file, as angular.json does', () => {
+    assert.equal(
+      budgetName('src/pages/listar-alumnos/listar-alumnos.module.ts'),
+      'listar-alumnos-module',
+    );
+  });
+});
