@@ -7,7 +7,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { contentSecurityPolicy, withPolicyMeta } from './content-security.mjs';
-import { preloadFirstScreen } from './first-screen-preload.mjs';
+import { inlineFrameImages, preloadFirstScreen } from './first-screen-preload.mjs';
 import { pageBudgetProblems } from './page-budgets.mjs';
 import { settingsFromEnv } from './settings-rules.mjs';
 import { recordBuildSettings } from './native-project.mjs';
@@ -51,6 +51,7 @@ try {
   } else {
     const count = preloadFirstScreen(stats, index);
     console.log(`index.html preloads the ${count} scripts of the first screen.`);
+    inlineFrameImages(index, webDir);
   }
 } catch (e) {
   failure = `Could not read the build's chunks: ${e.message}`;

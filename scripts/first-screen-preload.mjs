@@ -8,6 +8,7 @@
 // be fetched in parallel from the first moment. The other screens keep loading in the
 // background once the first screen is drawn.
 import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** The module of the start route, where every (re)start of the app lands. */
 export const START_MODULE = 'src/pages/login/login.module.ts';
@@ -58,4 +59,23 @@ export function preloadFirstScreen(statsFile, indexHtml, startModule = START_MOD
     html.slice(script);
   writeFileSync(indexHtml, rewritten);
   return files.size;
+}
+
+/**
+ * Writes the SVG images of the start-up frame of `indexHtml` (the `arranque-*` images, files of
+ * `webDir`) into the page as data URLs, so that they are drawn with the page's first paint.
+ * Returns the number of images written in.
+ */
+export function inlineFrameImages(indexHtml, webDir) {
+  let count = 0;
+  const html = readFileSync(indexHtml, 'utf8').replace(
+    /(<img class="arranque-[\w-]+" src=")([\w./-]+\.svg)(")/g,
+    (_all, before, file, after) => {
+      count++;
+      const svg = readFileSync(join(webDir, file), 'utf8').trim();
+      return `${before}data:image/svg+xml,${encodeURIComponent(svg)}${after}`;
+    },
+  );
+  writeFileSync(indexHtml, html);
+  return count;
 }

@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
-import { START_MODULE, preloadFirstScreen } from '../first-screen-preload.mjs';
+import { START_MODULE, inlineFrameImages, preloadFirstScreen } from '../first-screen-preload.mjs';
 import { budgetName, pageBudgetProblems } from '../page-budgets.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'qz-chunks-'));
@@ -110,5 +111,26 @@ describe('the page chunk budgets', () => {
       budgetName('src/pages/listar-alumnos/listar-alumnos.module.ts'),
       'listar-alumnos-module',
     );
+  });
+});
+
+describe('the start-up frame', () => {
+  it('carries its own SVG images in the page, and leaves every other image a file', () => {
+    const web = join(dir, 'web');
+    mkdirSync(join(web, 'assets', 'img'), { recursive: true });
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><circle r="4" fill="#efeaff"/></svg>';
+    writeFileSync(join(web, 'assets', 'img', 'escudo.svg'), `${svg}\n`);
+    const index = join(web, 'index.html');
+    writeFileSync(
+      index,
+      '<app-root><div class="arranque"><img class="arranque-escudo" src="assets/img/escudo.svg" alt=""/></div></app-root>' +
+        '<img class="otra" src="assets/img/escudo.svg">',
+    );
+    assert.equal(inlineFrameImages(index, web), 1);
+    const html = readFileSync(index, 'utf8');
+    const [, url] = /class="arranque-escudo" src="([^"]+)"/.exec(html);
+    assert.equal(decodeURIComponent(url.slice('data:image/svg+xml,'.length)), svg);
+    assert.match(url, /^data:image\/svg\+xml,[^"<>#\s]+$/);
+    assert.match(html, /<img class="otra" src="assets\/img\/escudo.svg">/);
   });
 });

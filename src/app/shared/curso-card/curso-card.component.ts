@@ -3,8 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { addIcons } from 'ionicons';
 import { addOutline } from 'ionicons/icons';
 
@@ -28,15 +26,15 @@ export const CURSO_ICON = 'assets/img/curso.svg';
   template: `
     <ion-card class="curso">
       <ion-item lines="none">
-        <ion-thumbnail slot="start">
+        <div class="miniatura" slot="start">
           <img [src]="icon" alt="" width="56" height="56" />
-        </ion-thumbnail>
-        <ion-label class="ion-text-wrap">
+        </div>
+        <div class="datos">
           <h2>{{ curso().nombreCarrera }}</h2>
           <p><span class="campo">Curso: </span>{{ curso().nombre_paralelo }}</p>
           <p><span class="campo">Materia: </span>{{ curso().nombre_materia }}</p>
           <p><span class="campo">Horas: </span>{{ curso().horas_clase }}</p>
-        </ion-label>
+        </div>
         <ion-button
           slot="end"
           size="small"
@@ -62,24 +60,45 @@ export const CURSO_ICON = 'assets/img/curso.svg';
       --padding-top: 6px;
       --padding-bottom: 6px;
     }
-    ion-thumbnail {
-      --size: 56px;
-      --border-radius: 12px;
+    /* Plain boxes drawn as Ionic's thumbnail and label would draw them: a screen holds a dozen
+       cards, and each Ionic component costs its own start-up on a slow phone. */
+    .miniatura {
+      width: 56px;
+      height: 56px;
+      margin: 8px 16px 8px 0;
       align-self: center;
     }
+    .miniatura img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+      border-radius: 12px;
+    }
+    .datos {
+      flex: 1 1 0%;
+      max-width: 100%;
+      margin: 10px 0;
+      line-height: 24px;
+    }
     h2 {
+      margin: 2px 0 4px;
+      font-size: 16px;
       font-weight: 600;
-      margin-bottom: 4px;
+      line-height: 1.2;
     }
     p {
       margin: 1px 0;
+      font-size: 14px;
+      line-height: 20px;
+      color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
     }
     .campo {
       color: var(--ion-color-medium-shade);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonCard, IonIcon, IonItem, IonLabel, IonThumbnail],
+  imports: [IonButton, IonCard, IonIcon, IonItem],
 })
 export class CursoCardComponent {
   readonly curso = input.required<CursoCardData>();
