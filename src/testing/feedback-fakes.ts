@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { RestartService } from '../services/platform/restart.service';
 
 /**
@@ -68,3 +69,28 @@ export const FAILURES = {
   sinConexion: () => new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }),
 };
 export type FailureName = keyof typeof FAILURES;
+
+/**
+ * The loading overlays and restarts of `feedbackFakes`, with toasts in the same timeline:
+ * "overlay Espere..", "dismiss", "toast …", "restart", "logout+restart".
+ */
+export function feedbackFakesWithToasts() {
+  const { events, loadingProvider, restartProvider } = feedbackFakes();
+  const toasts: string[] = [];
+  const providers = [
+    loadingProvider,
+    {
+      provide: ToastController,
+      useValue: {
+        create: async (o: { message: string; duration: number }) => ({
+          present: async () => {
+            toasts.push(o.message);
+            events.push(`toast ${o.message} ${o.duration}`);
+          },
+        }),
+      },
+    },
+    restartProvider,
+  ];
+  return { providers, events, toasts };
+}

@@ -7,7 +7,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { DetalleNotificacion } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
-import { fakeOverlays } from '../../testing/fake-overlays';
+import { feedbackFakesWithToasts } from '../../testing/feedback-fakes';
 import { DetalleHistoriaPage } from './detalle-historia.page';
 
 const A_SEGMENTOS: DetalleNotificacion = {
@@ -32,7 +32,7 @@ const A_ESTUDIANTES: DetalleNotificacion = {
 
 async function render(answer: () => Observable<DetalleNotificacion[]>, id = '15') {
   const alerts = fakeAlertController();
-  const overlays = fakeOverlays();
+  const overlays = feedbackFakesWithToasts();
   const asked: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [

@@ -7,7 +7,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { CursoRoster, NotificacionForm, PushAllAnswer } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
-import { fakeOverlays } from '../../testing/fake-overlays';
+import { feedbackFakesWithToasts } from '../../testing/feedback-fakes';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
 import { DocentePage } from './docente.page';
 
@@ -39,7 +39,7 @@ async function render({
   send = () => of({ recipients: 12 }),
 }: Setup = {}) {
   const alerts = fakeAlertController();
-  const overlays = fakeOverlays();
+  const overlays = feedbackFakesWithToasts();
   const sent: NotificacionForm[] = [];
   TestBed.configureTestingModule({
     imports: [DocentePage],

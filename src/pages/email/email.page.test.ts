@@ -13,7 +13,7 @@ import {
 import { Correo, EnvioWeb, MailComposerAdapter } from '../../services/platform/mail-composer';
 import { SESSION_PERSISTENCE } from '../../services/session/session-persistence';
 import { TokenService } from '../../services/session/token.service';
-import { fakeOverlays } from '../../testing/fake-overlays';
+import { feedbackFakesWithToasts } from '../../testing/feedback-fakes';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
 import { MemorySessionPersistence } from '../../testing/memory-session-persistence';
 import { EmailPage } from './email.page';
@@ -64,7 +64,7 @@ interface Setup {
 async function render({ pictures = [], files = [], composer }: Setup = {}) {
   const sheets = fakeSheets();
   const alerts = fakeSheets();
-  const overlays = fakeOverlays();
+  const overlays = feedbackFakesWithToasts();
   const mails: Correo[] = [];
   const asked: FuenteFoto[] = [];
   const persistence = new MemorySessionPersistence();

@@ -8,7 +8,7 @@ import { Observable, Subject, of, throwError } from 'rxjs';
 import { NotificacionEnviada } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
-import { fakeOverlays } from '../../testing/fake-overlays';
+import { feedbackFakesWithToasts } from '../../testing/feedback-fakes';
 import { texts } from '../../testing/ionic-events';
 import { HistorialPage } from './historial.page';
 
@@ -31,7 +31,7 @@ const ENVIADAS: NotificacionEnviada[] = [
 
 async function render(answer: () => Observable<NotificacionEnviada[]> = () => of(ENVIADAS)) {
   const alerts = fakeAlertController();
-  const overlays = fakeOverlays();
+  const overlays = feedbackFakesWithToasts();
   const forward: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [
