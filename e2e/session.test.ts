@@ -100,6 +100,33 @@ test.describe('login and profile', () => {
     expect(await storedKeys(page)).toEqual([]);
   });
 
+  test('offline before the alert’s code arrived, a failed login is still told', async ({
+    page,
+    request,
+  }) => {
+    // Only the first screen's own scripts (those index.html loads) arrive; then the network goes.
+    const index = await (await request.get('/')).text();
+    const firstScreen = new Set(
+      [...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map(
+        (m) => new URL(m[1]!, 'http://x/').pathname,
+      ),
+    );
+    await page.route(
+      (url) => url.pathname.endsWith('.js') && !firstScreen.has(url.pathname),
+      (route) => route.abort('internetdisconnected'),
+    );
+    await page.goto('/');
+    await fillLogin(page, DEMO_TEACHER.cedula, DEMO_PASSWORD);
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    const told = page.waitForEvent('dialog');
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    const dialog = await told;
+    expect(dialog.message()).toContain('Error al Iniciar Sesión');
+    await dialog.accept();
+    await expect(page.getByRole('textbox', { name: '* Cédula:' })).toHaveValue(DEMO_TEACHER.cedula);
+    expect(await storedKeys(page)).toEqual([]);
+  });
+
   test('the role guard sends a student who enters a teacher screen back to the profile', async ({
     page,
   }) => {

@@ -19,7 +19,6 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { timeoutInterceptor } from '../services/api/timeout.interceptor';
 import { PLATFORM_READY_HOOKS } from '../services/platform/platform-ready';
 import { createPushClient } from '../services/push/create-push-client';
@@ -30,13 +29,14 @@ import { SessionInterceptor } from '../services/session/session.interceptor';
 import { SESSION_PERSISTENCE } from '../services/session/session-persistence';
 import { TokenService } from '../services/session/token.service';
 import { routes } from './app.routes';
+import { provideIonic } from './ionic-providers';
 import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Modal componentProps reach the pages' input() signals through setInput.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAfterFirstScreen), withComponentInputBinding()),
     provideHttpClient(

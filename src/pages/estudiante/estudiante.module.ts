@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { EstudiantePage } from './estudiante.page';
 import { ModalPage } from './modal.page';
 
@@ -7,7 +8,11 @@ import { ModalPage } from './modal.page';
  * The grades list and, with it, the subject detail that it opens as a modal; the detail has no
  * route of its own and travels in this module's chunk.
  */
+// The root provides no ModalController (its code would load at start-up): this screen's does.
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: EstudiantePage }]), ModalPage],
+  imports: [
+    RouterModule.forChild([{ path: '', component: EstudiantePage, providers: [ModalController] }]),
+    ModalPage,
+  ],
 })
 export class EstudiantePageModule {}

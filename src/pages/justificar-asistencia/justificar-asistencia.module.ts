@@ -1,9 +1,15 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { JustificarAsistenciaPage } from './justificar-asistencia.page';
 
 /** The search screen; its modal `ModalJustificarPage` lives in the same folder and chunk. */
+// The root provides no ModalController (its code would load at start-up): this screen's does.
 @NgModule({
-  imports: [RouterModule.forChild([{ path: '', component: JustificarAsistenciaPage }])],
+  imports: [
+    RouterModule.forChild([
+      { path: '', component: JustificarAsistenciaPage, providers: [ModalController] },
+    ]),
+  ],
 })
 export class JustificarAsistenciaPageModule {}

@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -67,7 +67,7 @@ import {
 export class LoginPage {
   private readonly tokenService = inject(TokenService);
   private readonly authService = inject(AuthService);
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly restarter = inject(RestartService);
   private readonly navCtrl = inject(NavController);
 
@@ -145,7 +145,19 @@ export class LoginPage {
   }
 
   async presentAlert(): Promise<void> {
-    const alert = await this.alertController.create({
+    // The alert's code is fetched when a login first fails (the other screens' preloading brings
+    // it too): the form itself never waits for it.
+    let alertController: AlertController;
+    try {
+      const { AlertController } = await import('@ionic/angular/alert-controller');
+      alertController = this.injector.get(AlertController);
+    } catch (e: unknown) {
+      // A browser that lost the network before that code reached it: the failure is still told.
+      console.error('No se pudo cargar el aviso', e);
+      window.alert(`${LOGIN_ERROR_HEADER}\n${this.errorMsg}`);
+      return;
+    }
+    const alert = await alertController.create({
       header: LOGIN_ERROR_HEADER,
       message: this.errorMsg,
       buttons: ['Aceptar'],
