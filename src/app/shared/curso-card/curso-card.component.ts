@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { addIcons } from 'ionicons';
@@ -24,7 +23,7 @@ export const CURSO_ICON = 'assets/img/curso.svg';
 @Component({
   selector: 'app-curso-card',
   template: `
-    <ion-card class="curso">
+    <div class="curso">
       <ion-item lines="none">
         <div class="miniatura" slot="start">
           <img [src]="icon" alt="" width="56" height="56" />
@@ -47,12 +46,43 @@ export const CURSO_ICON = 'assets/img/curso.svg';
           <ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon>
         </ion-button>
       </ion-item>
-    </ion-card>
+    </div>
   `,
   styles: `
+    /* The card itself is a plain box drawn as Ionic's card draws it in each mode: a screen holds
+       a dozen cards, and each Ionic component costs its own start-up on a slow phone. */
     .curso {
+      --ion-safe-area-left: 0px;
+      --ion-safe-area-right: 0px;
+      -moz-osx-font-smoothing: grayscale;
+      -webkit-font-smoothing: antialiased;
+      display: block;
+      position: relative;
+      contain: content;
+      overflow: hidden;
+      font-family: var(--ion-font-family, inherit);
+      font-size: 0.875rem;
+      background: var(
+        --ion-card-background,
+        var(--ion-item-background, var(--ion-background-color, #fff))
+      );
+      color: var(
+        --ion-card-color,
+        var(--ion-item-color, var(--ion-color-step-550, var(--ion-text-color-step-450, #737373)))
+      );
+      box-shadow:
+        0 3px 1px -2px rgba(0, 0, 0, 0.2),
+        0 2px 2px 0 rgba(0, 0, 0, 0.14),
+        0 1px 5px 0 rgba(0, 0, 0, 0.12);
       margin: 10px 12px;
       border-radius: 14px;
+    }
+    :host-context(.ios) .curso {
+      color: var(
+        --ion-card-color,
+        var(--ion-item-color, var(--ion-color-step-600, var(--ion-text-color-step-400, #666666)))
+      );
+      box-shadow: 0 4px 16px rgba(0, 0, 0, 0.12);
     }
     ion-item {
       --padding-start: 12px;
@@ -60,8 +90,7 @@ export const CURSO_ICON = 'assets/img/curso.svg';
       --padding-top: 6px;
       --padding-bottom: 6px;
     }
-    /* Plain boxes drawn as Ionic's thumbnail and label would draw them: a screen holds a dozen
-       cards, and each Ionic component costs its own start-up on a slow phone. */
+    /* Likewise the thumbnail and the label. */
     .miniatura {
       width: 56px;
       height: 56px;
@@ -98,7 +127,7 @@ export const CURSO_ICON = 'assets/img/curso.svg';
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonCard, IonIcon, IonItem],
+  imports: [IonButton, IonIcon, IonItem],
 })
 export class CursoCardComponent {
   readonly curso = input.required<CursoCardData>();
