@@ -8,9 +8,9 @@ import { ModalPage } from './modal.page';
  * The grades list and, with it, the subject detail that it opens as a modal; the detail has no
  * route of its own and travels in this module's chunk.
  */
-// The root provides no ModalController (its code would load at start-up): this screen's does.
 @NgModule({
   imports: [
+    // The root provides no ModalController (its code would load at start-up): this route does.
     RouterModule.forChild([{ path: '', component: EstudiantePage, providers: [ModalController] }]),
     ModalPage,
   ],
