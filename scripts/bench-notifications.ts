@@ -9,14 +9,11 @@
  * logs in as the demo student and fills the stored list directly. `npm run bench` measures the
  * 1,000-message case with the slow 4G network as well.
  */
-import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { PROJECT_ROOT } from '../server/src/config';
 import { DEMO_ESTUDIANTE } from '../server/src/seed/demo-accounts';
 import { measureNotifications } from './bench/notifications';
-import { launchChromium, phoneContext } from './bench/phone';
 import { logIn } from './bench/screens';
-import { buildApp, freePort, startStandIn } from './bench/stand-in';
+import { onFreshPhone } from './bench/single-part';
 
 const { values: args } = parseArgs({
   options: {
@@ -32,49 +29,39 @@ const GOAL_RATIO = 5;
 const GOAL_HEAD_MS = 100;
 
 async function main(): Promise<void> {
-  const port = args.port ? Number(args.port) : await freePort();
-  const baseUrl = `http://localhost:${port}`;
-  const work = path.join(PROJECT_ROOT, '.tmp', `bench-${port}`);
-  console.log(`Compilando la app para ${baseUrl} …`);
-  const built = buildApp(baseUrl, path.join(work, 'www'));
-  const standIn = await startStandIn({ port, www: built.www, dataDir: path.join(work, 'data') });
-  const browser = await launchChromium();
-  try {
-    const context = await phoneContext(browser, baseUrl);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await logIn(page, DEMO_ESTUDIANTE.cedula);
-    const results = await measureNotifications(page, cdp, {
-      sizes: [1, 1000],
-      runs: RUNS,
-      cpu: SLOWDOWN,
-      network: 'none',
-      send: (title) => standIn.push(DEMO_ESTUDIANTE.cedula, title),
-      ...(args.screenshots ? { screenshots: args.screenshots } : {}),
-      log: (line) => console.log(line),
-    });
+  await onFreshPhone(
+    { port: args.port, log: (line) => console.log(line) },
+    async ({ page, cdp, standIn }) => {
+      await logIn(page, DEMO_ESTUDIANTE.cedula);
+      const results = await measureNotifications(page, cdp, {
+        sizes: [1, 1000],
+        runs: RUNS,
+        cpu: SLOWDOWN,
+        network: 'none',
+        send: (title) => standIn.push(DEMO_ESTUDIANTE.cedula, title),
+        ...(args.screenshots ? { screenshots: args.screenshots } : {}),
+        log: (line) => console.log(line),
+      });
 
-    const one = results[1]!;
-    const many = results[1000]!;
-    const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-    console.log(
-      `\nPantalla "Noticias", CPU ${SLOWDOWN}x más lenta, mediana de ${RUNS} medidas:\n` +
-        `  mensajes   dibujar la pantalla   nuevo mensaje en cabeza\n` +
-        `  1          ${fmt(one.draw).padEnd(22)}${fmt(one.head)}\n` +
-        `  1000       ${fmt(many.draw).padEnd(22)}${fmt(many.head)}\n` +
-        `  1000 / 1   ${(many.draw / one.draw).toFixed(2).padEnd(22)}${(many.head / one.head).toFixed(2)}\n`,
-    );
-    const drawOk = many.draw / one.draw < GOAL_RATIO;
-    const headOk = many.head < GOAL_HEAD_MS && many.head / one.head < GOAL_RATIO;
-    console.log(
-      `  Objetivos: dibujar < ${GOAL_RATIO}x de un mensaje: ${drawOk ? 'cumplido' : 'NO cumplido'}; ` +
-        `nuevo mensaje < ${GOAL_HEAD_MS} ms y < ${GOAL_RATIO}x: ${headOk ? 'cumplido' : 'NO cumplido'}.`,
-    );
-    process.exitCode = drawOk && headOk ? 0 : 1;
-  } finally {
-    await browser.close();
-    await standIn.stop();
-  }
+      const one = results[1]!;
+      const many = results[1000]!;
+      const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+      console.log(
+        `\nPantalla "Noticias", CPU ${SLOWDOWN}x más lenta, mediana de ${RUNS} medidas:\n` +
+          `  mensajes   dibujar la pantalla   nuevo mensaje en cabeza\n` +
+          `  1          ${fmt(one.draw).padEnd(22)}${fmt(one.head)}\n` +
+          `  1000       ${fmt(many.draw).padEnd(22)}${fmt(many.head)}\n` +
+          `  1000 / 1   ${(many.draw / one.draw).toFixed(2).padEnd(22)}${(many.head / one.head).toFixed(2)}\n`,
+      );
+      const drawOk = many.draw / one.draw < GOAL_RATIO;
+      const headOk = many.head < GOAL_HEAD_MS && many.head / one.head < GOAL_RATIO;
+      console.log(
+        `  Objetivos: dibujar < ${GOAL_RATIO}x de un mensaje: ${drawOk ? 'cumplido' : 'NO cumplido'}; ` +
+          `nuevo mensaje < ${GOAL_HEAD_MS} ms y < ${GOAL_RATIO}x: ${headOk ? 'cumplido' : 'NO cumplido'}.`,
+      );
+      process.exitCode = drawOk && headOk ? 0 : 1;
+    },
+  );
 }
 
 main().catch((e: unknown) => {
