@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import type { CursoRoster } from '../contract/mensajeria';
 import { DEMO_ESTUDIANTE } from '../server/src/seed/demo-accounts';
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { login, menuEntry, openMenu } from './support/app';
@@ -29,12 +30,16 @@ async function send(page: Page, titulo: string, mensaje: string): Promise<void> 
   );
 }
 
-async function openSendScreen(page: Page): Promise<void> {
+/** Opens the send screen; resolves with the device ids that its course rosters carried. */
+async function openSendScreen(page: Page): Promise<unknown[]> {
   await login(page, DEMO_TEACHER.cedula, DEMO_PASSWORD);
   await openMenu(page);
   await menuEntry(page, 'Notificaciones').click();
+  const courses = page.waitForResponse((r) => r.url().endsWith('/api/StudentOS'));
   await menuEntry(page, 'Enviar').click();
+  const rosters = (await (await courses).json()) as CursoRoster[];
   await expect(page.locator('ion-title', { hasText: 'Enviar Notificación' })).toBeVisible();
+  return rosters.flatMap((c) => c.students.map((s) => s.playerid));
 }
 
 async function pushCommand(server: OwnServer, title: string, body: string): Promise<void> {
@@ -80,7 +85,10 @@ test.describe('notifications sent while the tab is closed', () => {
 
         await pushCommand(server, 'Cola', 'uno');
         const teacher = await teacherBrowser.newPage();
-        await openSendScreen(teacher);
+        // The student's device is on record, yet no roster hands it out.
+        const handedOut = await openSendScreen(teacher);
+        expect(handedOut.length).toBeGreaterThan(0);
+        expect(handedOut.filter((id) => id !== null)).toEqual([]);
         await choose(teacher, 'Por Segmento', ['CARRERA REDES']);
         await send(teacher, 'Para la carrera', 'dos');
         await teacher.getByRole('button', { name: /^Por Segmento/ }).click();

@@ -86,7 +86,7 @@ export class PushRelay {
   private openStreams = 0;
 
   private readonly sql: ReturnType<typeof statements>;
-  private readonly keep: (playerId: string, message: PushMessage) => void;
+  private readonly keep: (playerIds: readonly string[], message: PushMessage) => void;
 
   constructor(
     db: Db,
@@ -95,11 +95,14 @@ export class PushRelay {
   ) {
     this.limits = { ...DEFAULT_RELAY_LIMITS, ...limits };
     this.sql = statements(db);
-    this.keep = db.transaction((playerId: string, message: PushMessage) => {
+    this.keep = db.transaction((playerIds: readonly string[], message: PushMessage) => {
       const now = this.now();
+      const text = JSON.stringify(message);
       this.sql.dropExpired.run(now);
-      this.sql.insert.run(playerId, JSON.stringify(message), now + this.limits.queueTtlMs);
-      this.sql.trimPlayer.run(playerId, playerId, this.limits.queuePerPlayer);
+      for (const id of playerIds) {
+        this.sql.insert.run(id, text, now + this.limits.queueTtlMs);
+        this.sql.trimPlayer.run(id, id, this.limits.queuePerPlayer);
+      }
       this.sql.trimAll.run(this.limits.queuedMessages);
     });
   }
@@ -124,11 +127,13 @@ export class PushRelay {
       },
     };
     const targets = new Set(playerIds.filter(isRelayPlayerId));
+    const away: string[] = [];
     for (const id of targets) {
       let written = false;
       for (const sink of this.sinks.get(id) ?? []) written = sink.send(message) || written;
-      if (!written) this.keep(id, message);
+      if (!written) away.push(id);
     }
+    if (away.length > 0) this.keep(away, message);
     return { message, delivered: targets.size };
   }
 
