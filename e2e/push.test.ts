@@ -3,6 +3,7 @@ import { DEMO_PASSWORD } from './support/accounts';
 import { login, menuEntry, openMenu } from './support/app';
 import { E2E } from './support/env';
 import {
+  browserDevice,
   browserPlayerId,
   clickSystemNotification,
   pushStudent,
@@ -43,8 +44,14 @@ test.describe('push notifications through the development relay', () => {
     const student = studentFor(0, testInfo);
     await login(page, student.cedula, DEMO_PASSWORD);
     const playerId = await waitForRegistration(page, student.cedula);
-    const tags = await request.get(`/push/tags/${playerId}`);
+    const { clave } = (await browserDevice(page))!;
+    const tags = await request.get(`/push/tags/${playerId}`, {
+      headers: { Authorization: `Bearer ${clave}` },
+    });
     expect(await tags.json()).toEqual({ carrera: student.carrera, rol: 'ESTUDIANTE' });
+    // Knowing the id is not enough: the relay answers only to the browser's secret.
+    expect((await request.get(`/push/tags/${playerId}`)).status()).toBe(401);
+    expect((await request.get(`/push/stream/${playerId}`)).status()).toBe(401);
 
     await openNoticias(page);
     await expect(page.getByText('No Hay Datos')).toBeVisible();

@@ -25,7 +25,10 @@ export async function sendPush(
 }
 
 /** Runs the real `npm run push` command against the e2e server; resolves with its output. */
-export function runPushCommand(args: string[]): Promise<{ code: number | null; out: string }> {
+export function runPushCommand(
+  args: string[],
+  env: Record<string, string> = { DB_PATH: E2E.dbPath },
+): Promise<{ code: number | null; out: string }> {
   const root = resolve(__dirname, '..', '..');
   return new Promise((done) => {
     const child = spawn(
@@ -33,7 +36,7 @@ export function runPushCommand(args: string[]): Promise<{ code: number | null; o
       ['server/src/push/push-command.ts', ...args],
       {
         cwd: root,
-        env: { ...process.env, DB_PATH: E2E.dbPath },
+        env: { ...process.env, ...env },
       },
     );
     let out = '';
@@ -62,7 +65,7 @@ export function pushStudent(slot: number): { cedula: string; carrera: string } {
   );
 }
 
-export function playerIdOf(cedula: string): string | null {
+export function playerIdOf(cedula: string, dbPath = E2E.dbPath): string | null {
   return withDb(
     (db) =>
       (
@@ -70,21 +73,33 @@ export function playerIdOf(cedula: string): string | null {
           player_id: string | null;
         }
       ).player_id,
+    dbPath,
+  );
+}
+
+/** The browser's relay device, as the app keeps it: its player id and its secret. */
+export function browserDevice(page: Page): Promise<{ playerId: string; clave: string } | null> {
+  return page.evaluate(() =>
+    JSON.parse(localStorage.getItem('CapacitorStorage.pushPlayerId') ?? 'null'),
   );
 }
 
 /** The browser's relay player id, as the app keeps it. */
-export function browserPlayerId(page: Page): Promise<string | null> {
-  return page.evaluate(() => localStorage.getItem('CapacitorStorage.pushPlayerId'));
+export async function browserPlayerId(page: Page): Promise<string | null> {
+  return (await browserDevice(page))?.playerId ?? null;
 }
 
 /** Waits until the server has this browser's player id for the user. */
-export async function waitForRegistration(page: Page, cedula: string): Promise<string> {
+export async function waitForRegistration(
+  page: Page,
+  cedula: string,
+  dbPath = E2E.dbPath,
+): Promise<string> {
   let id: string | null = null;
   await expect
     .poll(async () => {
       id = await browserPlayerId(page);
-      return id !== null && playerIdOf(cedula) === id;
+      return id !== null && playerIdOf(cedula, dbPath) === id;
     })
     .toBe(true);
   return id!;

@@ -83,7 +83,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   let dummy: Promise<string> | undefined;
   const { heartbeatMs, ...relayLimits } = options.relay ?? {};
-  const relay = new PushRelay(now, relayLimits);
+  const relay = new PushRelay(db, now, relayLimits);
   const ctx: AppContext = {
     db,
     config,

@@ -101,7 +101,7 @@ const base = { titulo: 'Aviso', mensaje: 'Mañana no hay clases.' };
 const segments = (...names: string[]) => names.map((n, id) => ({ id, name: n, segment: n }));
 
 describe('GET /api/StudentOS', () => {
-  it('lists the caller’s courses of the current period with their students and player ids', async () => {
+  it('lists the caller’s courses of the current period with their students, and no device ids', async () => {
     const { s, get } = await asTeacher();
     const cursos = await rosterOf(get);
     expect(cursos.map((c) => `${c.nombre_materia} - ${c.nombre_paralelo}`)).toEqual([
@@ -124,10 +124,13 @@ describe('GET /api/StudentOS', () => {
       id: demo.id,
       primerNombre: DEMO_ESTUDIANTE.primerNombre,
       primerApellido: DEMO_ESTUDIANTE.primerApellido,
-      playerid: demo.player_id,
+      playerid: null,
     });
     expect(seguridad.students).toHaveLength(6);
     expect(JSON.stringify(cursos)).not.toContain(DEMO_ESTUDIANTE.cedula);
+    // Every student has a device on record, and none of them goes out.
+    expect(demo.player_id).not.toBeNull();
+    expect(cursos.flatMap((c) => c.students).filter((st) => st.playerid !== null)).toEqual([]);
   });
 
   it('is for teachers only', async () => {

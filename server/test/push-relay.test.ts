@@ -1,17 +1,42 @@
+import http from 'node:http';
+import Database from 'better-sqlite3';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { PushMessage } from '../../contract/push';
-import { PushRelay, type PushSink } from '../src/push/relay';
+import { migrate } from '../src/db/migrate';
+import { PushRelay, type PushSink, type RelayLimits } from '../src/push/relay';
 import { createTestServer, type TestServer } from './helpers';
 
 const A = '0b6a1f8e-3c2d-4e5f-8a9b-1c2d3e4f5a6b';
 const B = '9f8e7d6c-5b4a-4321-bfed-cba987654321';
+const CLAVE_A = 'Q2xhdmUtZGVsLWRpc3Bvc2l0aXZvLUEtMDEyMzQ1Njc';
+const CLAVE_B = 'Q2xhdmUtZGVsLWRpc3Bvc2l0aXZvLUItMDEyMzQ1Njc';
 const push = (title: string) => ({ title, body: `${title}: texto`, additionalData: {} });
 
-function sink(): PushSink & { got: string[]; closed: boolean } {
+function relayDb(): Database.Database {
+  const db = new Database(':memory:');
+  migrate(db);
+  onTestFinished(() => void db.close());
+  return db;
+}
+
+function relayOn(db = relayDb(), now = () => 0, limits: Partial<RelayLimits> = {}) {
+  return new PushRelay(db, now, limits);
+}
+
+/** A sink that records what the relay did to it, in order; `dead` makes it refuse writes. */
+function sink(): PushSink & { got: string[]; log: string[]; closed: boolean; dead: boolean } {
   const s = {
     got: [] as string[],
+    log: [] as string[],
     closed: false,
-    send: (m: PushMessage) => void s.got.push(m.title),
+    dead: false,
+    open: () => void s.log.push('open'),
+    send: (m: PushMessage) => {
+      if (s.dead) return false;
+      s.got.push(m.title);
+      s.log.push(m.title);
+      return true;
+    },
     close: () => void (s.closed = true),
   };
   return s;
@@ -19,7 +44,7 @@ function sink(): PushSink & { got: string[]; closed: boolean } {
 
 describe('PushRelay', () => {
   it('gives each notification its own id and the sending time, and counts relay ids only', () => {
-    const relay = new PushRelay(() => Date.parse('2026-11-16T13:05:00Z'));
+    const relay = relayOn(relayDb(), () => Date.parse('2026-11-16T13:05:00Z'));
     const first = relay.deliver([A, B, A, 'onesignal-phone-id', ''], push('Uno'));
     const second = relay.deliver([A], {
       ...push('Dos'),
@@ -40,13 +65,13 @@ describe('PushRelay', () => {
     });
   });
 
-  it('keeps notifications for a device that is away and hands them over, in order, once', () => {
-    const relay = new PushRelay(() => 0);
+  it('opens a stream before handing over what was kept, oldest first, once', () => {
+    const relay = relayOn();
     relay.deliver([A], push('Uno'));
     relay.deliver([A], push('Dos'));
     const s = sink();
     const detach = relay.connect(A, s)!;
-    expect(s.got).toEqual(['Uno', 'Dos']);
+    expect(s.log).toEqual(['open', 'Uno', 'Dos']);
     relay.deliver([A], push('Tres'));
     expect(s.got).toEqual(['Uno', 'Dos', 'Tres']);
     expect(relay.pending(A)).toEqual([]);
@@ -59,11 +84,42 @@ describe('PushRelay', () => {
     expect(again.got).toEqual(['Cuatro']);
   });
 
-  it('keeps a bounded queue per device, each notification until it expires', () => {
+  it('keeps what a closing stream could not take, and hands it to the next stream', () => {
+    const relay = relayOn();
+    relay.deliver([A], push('Uno'));
+    const dying = sink();
+    dying.dead = true;
+    relay.connect(A, dying);
+    expect(relay.pending(A).map((m) => m.title)).toEqual(['Uno']);
+    relay.deliver([A], push('Dos'));
+    expect(relay.pending(A).map((m) => m.title)).toEqual(['Uno', 'Dos']);
+    const next = sink();
+    relay.connect(A, next);
+    expect(next.got).toEqual(['Uno', 'Dos']);
+  });
+
+  it('keeps the queue in the database, so that a restarted relay still hands it over', () => {
+    const db = relayDb();
+    relayOn(db).deliver([A], push('Antes'));
+    relayOn(db).deliver([A], push('Después'));
+    const s = sink();
+    relayOn(db).connect(A, s);
+    expect(s.got).toEqual(['Antes', 'Después']);
+    expect(relayOn(db).pending(A)).toEqual([]);
+  });
+
+  it('keeps a bounded queue per device and in all, each notification until it expires', () => {
     let now = 0;
-    const relay = new PushRelay(() => now, { queuePerPlayer: 3, queueTtlMs: 1000 });
+    const relay = relayOn(relayDb(), () => now, {
+      queuePerPlayer: 3,
+      queuedMessages: 4,
+      queueTtlMs: 1000,
+    });
     for (const t of ['1', '2', '3', '4']) relay.deliver([A], push(t));
     expect(relay.pending(A).map((m) => m.title)).toEqual(['2', '3', '4']);
+    relay.deliver([B], push('b1'));
+    relay.deliver([B], push('b2'));
+    expect(relay.pending(A).map((m) => m.title)).toEqual(['3', '4']);
     now = 600;
     relay.deliver([A], push('5'));
     now = 1100;
@@ -72,20 +128,8 @@ describe('PushRelay', () => {
     expect(s.got).toEqual(['5']);
   });
 
-  it('drops the stalest queue when too many devices wait', () => {
-    const relay = new PushRelay(() => 0, { queuedPlayers: 2 });
-    const C = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
-    relay.deliver([A], push('a'));
-    relay.deliver([B], push('b'));
-    relay.deliver([A], push('a2'));
-    relay.deliver([C], push('c'));
-    expect(relay.pending(B)).toEqual([]);
-    expect(relay.pending(A).map((m) => m.title)).toEqual(['a', 'a2']);
-    expect(relay.pending(C)).toHaveLength(1);
-  });
-
   it('closes the oldest stream of a device beyond its limit, and refuses beyond the total', () => {
-    const relay = new PushRelay(() => 0, { streamsPerPlayer: 2, streams: 3 });
+    const relay = relayOn(relayDb(), () => 0, { streamsPerPlayer: 2, streams: 3 });
     const [s1, s2, s3, s4] = [sink(), sink(), sink(), sink()];
     relay.connect(A, s1);
     relay.connect(A, s2);
@@ -95,10 +139,54 @@ describe('PushRelay', () => {
     expect([s1.got, s2.got, s3.got]).toEqual([[], ['x'], ['x']]);
     expect(relay.connect(B, sink())).not.toBeNull();
     expect(relay.connect(B, s4)).toBeNull();
+    expect(s4.log).toEqual([]);
+  });
+
+  it('counts stream requests per address, each until it is released', () => {
+    const relay = relayOn(relayDb(), () => 0, { streamsPerAddress: 2 });
+    const first = relay.reserve('10.0.0.1')!;
+    expect(relay.reserve('10.0.0.1')).not.toBeNull();
+    expect(relay.reserve('10.0.0.1')).toBeNull();
+    expect(relay.reserve('10.0.0.2')).not.toBeNull();
+    first();
+    first();
+    expect(relay.reserve('10.0.0.1')).not.toBeNull();
+    expect(relay.reserve('10.0.0.1')).toBeNull();
+  });
+
+  it('takes the first secret shown for a device as its own and keeps only its digest', () => {
+    const db = relayDb();
+    const relay = relayOn(db);
+    expect.soft(relay.verify(A, undefined)).toBe(false);
+    expect.soft(relay.verify(A, 'corta')).toBe(false);
+    expect(relay.verify(A, CLAVE_A)).toBe(true);
+    expect(relay.verify(A, CLAVE_A)).toBe(true);
+    expect(relay.verify(A, CLAVE_B)).toBe(false);
+    expect(relayOn(db).verify(A, CLAVE_B)).toBe(false);
+    expect(relay.verify(B, CLAVE_B)).toBe(true);
+    const stored = JSON.stringify(db.prepare('SELECT * FROM push_dispositivos').all());
+    expect(stored).not.toContain(CLAVE_A);
+    expect(db.prepare('SELECT count(*) AS n FROM push_dispositivos').get()).toEqual({ n: 2 });
+  });
+
+  it('forgets the secret of the device seen least recently beyond its limit', () => {
+    let now = 0;
+    const relay = relayOn(relayDb(), () => now, { devices: 2 });
+    const C = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
+    relay.verify(A, CLAVE_A);
+    now = 1;
+    relay.verify(B, CLAVE_B);
+    now = 2;
+    relay.verify(A, CLAVE_A);
+    now = 3;
+    relay.verify(C, CLAVE_A);
+    // B's id is free again: the next browser to show a secret for it owns it.
+    expect(relay.verify(B, CLAVE_A)).toBe(true);
+    expect(relay.verify(C, CLAVE_B)).toBe(false);
   });
 
   it('keeps tags per device, bounded', () => {
-    const relay = new PushRelay(() => 0, { taggedPlayers: 1 });
+    const relay = relayOn(relayDb(), () => 0, { taggedPlayers: 1 });
     relay.setTags(A, { rol: 'ESTUDIANTE' });
     expect(relay.getTags(A)).toEqual({ rol: 'ESTUDIANTE' });
     relay.setTags(B, { rol: 'DOCENTE' });
@@ -109,10 +197,12 @@ describe('PushRelay', () => {
 
 interface OpenStream {
   status: number;
-  headers: Headers;
+  headers: http.IncomingHttpHeaders;
   raw: () => string;
   messages: () => PushMessage[];
+  /** Drops the connection without a word, as a closed tab or a lost network does. */
   close: () => void;
+  ended: () => boolean;
 }
 
 async function listen(s: TestServer): Promise<string> {
@@ -122,40 +212,46 @@ async function listen(s: TestServer): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
-async function openStream(
+const streamPath = (playerId: string, clave = CLAVE_A) =>
+  `/push/stream/${playerId}?clave=${encodeURIComponent(clave)}`;
+
+/**
+ * Reads a stream over a plain connection, from a chosen loopback address: `fetch` would not show
+ * what a browser's EventSource insists on, the event-stream type of the first answer.
+ */
+function openStream(
   base: string,
-  playerId: string,
-  headers: Record<string, string> = {},
+  path: string,
+  options: { headers?: Record<string, string>; from?: string } = {},
 ): Promise<OpenStream> {
-  const abort = new AbortController();
-  const res = await fetch(`${base}/push/stream/${playerId}`, { signal: abort.signal, headers });
-  let raw = '';
-  if (res.body) {
-    const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
-    void (async () => {
-      try {
-        for (;;) {
-          const { value, done } = await reader.read();
-          if (done) break;
-          raw += value;
-        }
-      } catch {
-        // Aborted by the test.
-      }
-    })();
-  }
-  onTestFinished(() => abort.abort());
-  return {
-    status: res.status,
-    headers: res.headers,
-    raw: () => raw,
-    messages: () =>
-      raw
-        .split('\n\n')
-        .flatMap((block) => block.split('\n').filter((l) => l.startsWith('data: ')))
-        .map((l) => JSON.parse(l.slice(6)) as PushMessage),
-    close: () => abort.abort(),
-  };
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      `${base}${path}`,
+      { headers: options.headers, localAddress: options.from, agent: false },
+      (res) => {
+        let raw = '';
+        let ended = false;
+        res.setEncoding('utf8');
+        res.on('data', (d: string) => (raw += d));
+        res.on('end', () => (ended = true));
+        res.on('error', () => undefined);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          raw: () => raw,
+          messages: () =>
+            raw
+              .split('\n\n')
+              .flatMap((block) => block.split('\n').filter((l) => l.startsWith('data: ')))
+              .map((l) => JSON.parse(l.slice(6)) as PushMessage),
+          close: () => req.destroy(),
+          ended: () => ended,
+        });
+      },
+    );
+    req.on('error', (e) => (req.destroyed ? undefined : reject(e)));
+    onTestFinished(() => void req.destroy());
+  });
 }
 
 describe('GET /push/stream/:playerId', () => {
@@ -165,11 +261,13 @@ describe('GET /push/stream/:playerId', () => {
       relay: { heartbeatMs: 40 },
     });
     const base = await listen(s);
-    const stream = await openStream(base, A, { Origin: 'http://localhost:4200' });
+    const stream = await openStream(base, streamPath(A), {
+      headers: { Origin: 'http://localhost:4200' },
+    });
     expect(stream.status).toBe(200);
-    expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
-    expect(stream.headers.get('cache-control')).toContain('no-cache');
-    expect(stream.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
+    expect(stream.headers['content-type']).toMatch(/^text\/event-stream/);
+    expect(stream.headers['cache-control']).toContain('no-cache');
+    expect(stream.headers['access-control-allow-origin']).toBe('http://localhost:4200');
 
     await new Promise((r) => setTimeout(r, 300));
     const { message } = s.app.pushRelay.deliver([A], push('Aviso'));
@@ -179,37 +277,112 @@ describe('GET /push/stream/:playerId', () => {
     expect(stream.raw()).toContain(': latido');
   });
 
-  it('forgets the stream when the browser goes, and keeps what comes next', async () => {
+  it('hands a reconnecting device its queue as an event stream, and again after a dead stream', async () => {
     const s = await createTestServer();
     const base = await listen(s);
-    const stream = await openStream(base, A);
-    await vi.waitFor(() => expect(s.app.pushRelay.isConnected(A)).toBe(true));
-    stream.close();
+    // The first stream sets the device's secret; then the tab goes.
+    (await openStream(base, streamPath(A))).close();
     await vi.waitFor(() => expect(s.app.pushRelay.isConnected(A)).toBe(false));
-    s.app.pushRelay.deliver([A], push('Luego'));
-    const back = await openStream(base, A);
-    await vi.waitFor(() => expect(back.messages().map((m) => m.title)).toEqual(['Luego']));
+
+    const sent = ['Uno', 'Dos', 'Tres'].map((t) => s.app.pushRelay.deliver([A], push(t)).message);
+    const back = await openStream(base, streamPath(A));
+    expect(back.status).toBe(200);
+    expect(back.headers['content-type']).toMatch(/^text\/event-stream/);
+    await vi.waitFor(() => expect(back.messages()).toEqual(sent));
+    expect(back.raw()).toMatch(/^retry: \d+\n: conectado\n\n/);
+    expect(s.app.pushRelay.pending(A)).toEqual([]);
+
+    // Dropped without a word: what comes next waits for the device instead of the dead stream.
+    back.close();
+    await vi.waitFor(() => expect(s.app.pushRelay.isConnected(A)).toBe(false));
+    const later = s.app.pushRelay.deliver([A], push('Cuatro')).message;
+    expect(s.app.pushRelay.pending(A)).toEqual([later]);
+    const third = await openStream(base, streamPath(A));
+    expect(third.headers['content-type']).toMatch(/^text\/event-stream/);
+    await vi.waitFor(() => expect(third.messages()).toEqual([later]));
+    const live = s.app.pushRelay.deliver([A], push('Cinco')).message;
+    await vi.waitFor(() => expect(third.messages()).toEqual([later, live]));
+    expect(s.rawLogs()).not.toContain('ERR_HTTP_HEADERS_SENT');
   });
 
-  it('keeps player ids out of the log', async () => {
+  it.each([
+    ['no secret', `/push/stream/${A}`],
+    ['another device’s secret', streamPath(A, CLAVE_B)],
+    ['a malformed secret', streamPath(A, 'x'.repeat(42))],
+  ])('refuses a stream with %s: 401, and the queue stays', async (_, path) => {
     const s = await createTestServer();
     const base = await listen(s);
-    const stream = await openStream(base, A);
+    (await openStream(base, streamPath(A))).close();
+    await vi.waitFor(() => expect(s.app.pushRelay.isConnected(A)).toBe(false));
+    s.app.pushRelay.deliver([A], push('Privado'));
+
+    const res = await s.app.inject({ method: 'GET', url: path });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({
+      status: 'No autorizado',
+      message: 'Falta la clave de este dispositivo o no es la suya.',
+      error: 'Unauthorized',
+    });
+    expect(s.app.pushRelay.pending(A).map((m) => m.title)).toEqual(['Privado']);
+  });
+
+  it('keeps player ids and secrets out of the log', async () => {
+    const s = await createTestServer();
+    const base = await listen(s);
+    const stream = await openStream(base, streamPath(A));
     await vi.waitFor(() => expect(s.app.pushRelay.isConnected(A)).toBe(true));
-    await s.app.inject({ method: 'PUT', url: `/push/tags/${A}`, payload: { rol: 'x' } });
-    await s.app.inject({ method: 'GET', url: `/push/tags/${B}` });
+    const auth = (clave: string) => ({ authorization: `Bearer ${clave}` });
+    await s.app.inject({
+      method: 'PUT',
+      url: `/push/tags/${A}`,
+      payload: { rol: 'x' },
+      headers: auth(CLAVE_A),
+    });
+    await s.app.inject({ method: 'GET', url: `/push/tags/${A}`, headers: auth(CLAVE_B) });
+    await s.app.inject({ method: 'GET', url: streamPath(B, 'mal') });
     stream.close();
     await vi.waitFor(() =>
-      expect(s.logs().some((l) => l['url'] === '/push/tags/[oculto]')).toBe(true),
+      expect(s.logs().some((l) => l['url'] === '/push/stream/[oculto]?[oculto]')).toBe(true),
     );
-    expect(s.rawLogs()).not.toContain(A);
-    expect(s.rawLogs()).not.toContain(B);
+    expect(s.logs().some((l) => l['url'] === '/push/tags/[oculto]')).toBe(true);
+    for (const secret of [A, B, CLAVE_A, CLAVE_B, 'clave=']) {
+      expect(s.rawLogs()).not.toContain(secret);
+    }
+  });
+
+  it('lets a real device connect while another address holds all the streams it may', async () => {
+    const s = await createTestServer({ relay: { streams: 30 } });
+    const base = await listen(s);
+    const crowd = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => {
+        const id = `${String(i).padStart(8, '0')}-0000-4000-8000-000000000000`;
+        return openStream(base, streamPath(id), { from: '127.0.0.2' });
+      }),
+    );
+    const statuses = crowd.map((c) => c.status).sort();
+    expect(statuses.filter((c) => c === 200)).toHaveLength(20);
+    expect(statuses.filter((c) => c === 429)).toHaveLength(40);
+    await vi.waitFor(() =>
+      expect(crowd.find((c) => c.status === 429)!.raw()).toContain('Demasiadas conexiones'),
+    );
+
+    const device = await openStream(base, streamPath(A), { from: '127.0.0.1' });
+    expect(device.status).toBe(200);
+    const { message } = s.app.pushRelay.deliver([A], push('Llega'));
+    await vi.waitFor(() => expect(device.messages()).toEqual([message]));
+
+    // A stream that ends gives its place back to its address.
+    crowd.find((c) => c.status === 200)!.close();
+    await vi.waitFor(async () => {
+      const again = await openStream(base, streamPath(B), { from: '127.0.0.2' });
+      expect(again.status).toBe(200);
+    });
   });
 
   it('lets the server close with streams open', async () => {
     const s = await createTestServer();
     const base = await listen(s);
-    await openStream(base, A);
+    await openStream(base, streamPath(A));
     await vi.waitFor(() => expect(s.app.pushRelay.isConnected(A)).toBe(true));
     await expect(s.app.close()).resolves.toBeUndefined();
   });
@@ -222,24 +395,46 @@ describe('GET /push/stream/:playerId', () => {
     encodeURIComponent(`${A}/../x`),
   ])('refuses the player id %s', async (id) => {
     const s = await createTestServer();
-    const res = await s.app.inject({ method: 'GET', url: `/push/stream/${id}` });
+    const res = await s.app.inject({ method: 'GET', url: streamPath(id) });
     expect(res.statusCode).toBe(400);
     expect(res.json().status).toBe('Datos no válidos');
   });
 });
 
 describe('/push/tags/:playerId', () => {
-  it('keeps the tags a device sends and gives them back', async () => {
-    const s = await createTestServer();
-    const put = await s.app.inject({
-      method: 'PUT',
-      url: `/push/tags/${A}`,
-      payload: { carrera: 'Redes y Telecomunicaciones', rol: 'ESTUDIANTE' },
+  const tags = (
+    s: TestServer,
+    method: 'GET' | 'PUT',
+    id: string,
+    clave?: string,
+    payload?: object,
+  ) =>
+    s.app.inject({
+      method,
+      url: `/push/tags/${id}`,
+      ...(payload ? { payload } : {}),
+      headers: clave === undefined ? {} : { authorization: `Bearer ${clave}` },
     });
+
+  it('keeps the tags a device sends and gives them back to that device only', async () => {
+    const s = await createTestServer();
+    const sent = { carrera: 'Redes y Telecomunicaciones', rol: 'ESTUDIANTE' };
+    const put = await tags(s, 'PUT', A, CLAVE_A, sent);
     expect(put.statusCode).toBe(200);
-    const got = await s.app.inject({ method: 'GET', url: `/push/tags/${A}` });
-    expect(got.json()).toEqual({ carrera: 'Redes y Telecomunicaciones', rol: 'ESTUDIANTE' });
-    expect((await s.app.inject({ method: 'GET', url: `/push/tags/${B}` })).json()).toEqual({});
+    expect((await tags(s, 'GET', A, CLAVE_A)).json()).toEqual(sent);
+    expect((await tags(s, 'GET', B, CLAVE_B)).json()).toEqual({});
+
+    for (const [clave, payload] of [
+      [undefined, undefined],
+      [CLAVE_B, undefined],
+      [CLAVE_B, { rol: 'DOCENTE' }],
+      [undefined, { rol: 'DOCENTE' }],
+    ] as const) {
+      const res = await tags(s, payload ? 'PUT' : 'GET', A, clave, payload);
+      expect(res.statusCode).toBe(401);
+      expect(res.json().message).toBe('Falta la clave de este dispositivo o no es la suya.');
+    }
+    expect((await tags(s, 'GET', A, CLAVE_A)).json()).toEqual(sent);
   });
 
   it.each([
@@ -256,9 +451,9 @@ describe('/push/tags/:playerId', () => {
     ],
   ])('refuses %s', async (_, payload, status) => {
     const s = await createTestServer();
-    const res = await s.app.inject({ method: 'PUT', url: `/push/tags/${A}`, payload });
+    const res = await tags(s, 'PUT', A, CLAVE_A, payload);
     expect(res.statusCode).toBe(status);
-    expect((await s.app.inject({ method: 'GET', url: `/push/tags/${A}` })).json()).toEqual({});
+    expect((await tags(s, 'GET', A, CLAVE_A)).json()).toEqual({});
   });
 });
 

@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {
   PushMessage,
   PushSendAnswer,
@@ -23,6 +23,11 @@ const playerParams = {
   type: 'object',
   required: ['playerId'],
   properties: { playerId: { type: 'string', pattern: PLAYER_ID_PATTERN } },
+} as const;
+
+const streamQuery = {
+  type: 'object',
+  properties: { clave: { type: 'string', maxLength: 100 } },
 } as const;
 
 const tagsBody = {
@@ -56,9 +61,14 @@ function event(message: PushMessage): string {
   return `id: ${message.notificationID}\ndata: ${JSON.stringify(message)}\n\n`;
 }
 
-/** The path as logged: the segment after stream/ or tags/ is a player id, and stays out. */
+/**
+ * The path as logged: the segment after stream/ or tags/ is a player id, and the query of a stream
+ * carries the device's secret; both stay out.
+ */
 function withoutPlayerId(url: string): string {
-  return url.replace(/^(\/push\/(?:stream|tags)\/)[^/?#]*/, '$1[oculto]');
+  return url
+    .replace(/^(\/push\/(?:stream|tags)\/)[^/?#]*/, '$1[oculto]')
+    .replace(/\?.*$/s, (q) => (q.length > 1 ? '?[oculto]' : q));
 }
 
 function digest(text: string): Buffer {
@@ -74,8 +84,8 @@ function secretMatches(request: FastifyRequest, secret: string | null): boolean 
 
 /**
  * The development push relay under /push: no login of its own, since a browser names itself by a
- * random player id, but strict formats and small limits. The send endpoint, for `npm run push`,
- * answers only to the relay's secret.
+ * random player id and proves it with the secret it made with it; strict formats and small limits.
+ * The send endpoint, for `npm run push`, answers only to the relay's secret.
  */
 export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
   return async (push: FastifyInstance): Promise<void> => {
@@ -83,20 +93,69 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
     const recipients = recipientsFinder(ctx.db);
 
     push.addHook('preClose', async () => relay.closeAll());
-    // A player id is all it takes to read a device's notifications: the log never holds one.
+    // Neither a player id nor a device's secret (in a stream's query) ever reaches the log.
     push.addHook('onRequest', async (request) => {
       request.auditInfo = { ...request.auditInfo, url: withoutPlayerId(request.url) };
     });
 
-    push.get<{ Params: { playerId: string } }>(
+    // Counted from the first moment, so that one address cannot hold every stream of the relay.
+    const reserve = async (request: FastifyRequest, reply: FastifyReply) => {
+      const release = relay.reserve(request.ip);
+      if (!release) {
+        throw new ApiError(
+          429,
+          'Demasiadas conexiones',
+          'Esta dirección ya tiene abiertas todas las conexiones de notificaciones que se permiten.',
+        );
+      }
+      // The raw answer closes both when a refused request is answered and when a stream ends.
+      reply.raw.on('close', release);
+    };
+    const deviceOnly = async (request: FastifyRequest<{ Params: { playerId: string } }>) => {
+      const secret =
+        (request.query as { clave?: unknown } | undefined)?.clave ??
+        /^Bearer[ ]+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+      if (!relay.verify(request.params.playerId, typeof secret === 'string' ? secret : undefined)) {
+        request.auditInfo = { ...request.auditInfo, evento: 'push_dispositivo_sin_clave' };
+        throw new ApiError(
+          401,
+          'No autorizado',
+          'Falta la clave de este dispositivo o no es la suya.',
+        );
+      }
+    };
+
+    push.get<{ Params: { playerId: string }; Querystring: { clave?: string } }>(
       '/stream/:playerId',
-      { schema: { params: playerParams } },
+      {
+        schema: { params: playerParams, querystring: streamQuery },
+        onRequest: reserve,
+        preHandler: deviceOnly,
+      },
       async (request, reply) => {
         const { playerId } = request.params;
         const res = reply.raw;
         let heartbeat: NodeJS.Timeout | undefined;
         const detach = relay.connect(playerId, {
-          send: (message) => void res.write(event(message)),
+          // The stream's headers go out before the first event: a kept notification written
+          // earlier would send them without the event-stream type, which the browser refuses.
+          open: () => {
+            // From here the stream is ours: the route's time limit and Fastify's answer stay out.
+            reply.hijack();
+            res.writeHead(200, {
+              ...(reply.getHeaders() as Record<string, string>),
+              'Content-Type': 'text/event-stream; charset=utf-8',
+              'Cache-Control': 'no-cache, no-transform',
+              Connection: 'keep-alive',
+              'X-Accel-Buffering': 'no',
+            });
+            res.write(`retry: ${RECONNECT_MS}\n: conectado\n\n`);
+          },
+          send: (message) => {
+            if (res.destroyed || res.writableEnded) return false;
+            res.write(event(message));
+            return true;
+          },
           close: () => res.end(),
         });
         if (!detach) {
@@ -106,16 +165,6 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
             'El relé de notificaciones no admite más conexiones.',
           );
         }
-        // From here the stream is ours: the route's time limit and Fastify's answer stay out.
-        reply.hijack();
-        res.writeHead(200, {
-          ...(reply.getHeaders() as Record<string, string>),
-          'Content-Type': 'text/event-stream; charset=utf-8',
-          'Cache-Control': 'no-cache, no-transform',
-          Connection: 'keep-alive',
-          'X-Accel-Buffering': 'no',
-        });
-        res.write(`retry: ${RECONNECT_MS}\n: conectado\n\n`);
         heartbeat = setInterval(() => res.write(': latido\n\n'), heartbeatMs);
         heartbeat.unref();
         request.log.info({ url: withoutPlayerId(request.url), ip: request.ip }, 'push stream open');
@@ -126,12 +175,18 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
         };
         res.on('close', cleanUp);
         res.on('error', cleanUp);
+        // The browser may already have gone while the kept notifications were written.
+        if (res.destroyed) cleanUp();
       },
     );
 
     push.put<{ Params: { playerId: string }; Body: PushTags }>(
       '/tags/:playerId',
-      { schema: { params: playerParams, body: tagsBody }, bodyLimit: TAGS_BODY_LIMIT },
+      {
+        schema: { params: playerParams, body: tagsBody },
+        bodyLimit: TAGS_BODY_LIMIT,
+        preHandler: deviceOnly,
+      },
       async (request) => {
         relay.setTags(request.params.playerId, request.body);
         return relay.getTags(request.params.playerId);
@@ -140,7 +195,7 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
 
     push.get<{ Params: { playerId: string } }>(
       '/tags/:playerId',
-      { schema: { params: playerParams } },
+      { schema: { params: playerParams }, preHandler: deviceOnly },
       async (request) => relay.getTags(request.params.playerId),
     );
 

@@ -1,5 +1,6 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { PushAdditionalData, PushMessage, PushTags } from '../../../contract/push';
+import type { Db } from '../db/open';
 
 /**
  * Player ids of the relay are random version-4 UUIDs that the browser makes for itself. Nothing
@@ -9,6 +10,9 @@ import type { PushAdditionalData, PushMessage, PushTags } from '../../../contrac
 export const PLAYER_ID_PATTERN =
   '^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$';
 const PLAYER_ID = new RegExp(PLAYER_ID_PATTERN);
+
+/** A device's secret: 32 random bytes in base64url, made by the browser at its first start. */
+const DEVICE_SECRET = /^[A-Za-z0-9_-]{43}$/;
 
 export function isRelayPlayerId(value: string): boolean {
   return PLAYER_ID.test(value);
@@ -22,7 +26,10 @@ export interface OutgoingPush {
 
 /** Where the events of one open stream go; the HTTP route writes them as Server-Sent Events. */
 export interface PushSink {
-  send(message: PushMessage): void;
+  /** Called once the relay has admitted the stream, before anything is sent on it. */
+  open(): void;
+  /** Writes one notification; false when the stream can no longer take it (it is closing). */
+  send(message: PushMessage): boolean;
   close(): void;
 }
 
@@ -31,12 +38,16 @@ export interface RelayLimits {
   queuePerPlayer: number;
   /** How long a kept notification waits for its device, in ms (the push services' usual 3 days). */
   queueTtlMs: number;
-  /** Devices with kept notifications; the queue added to least recently gives way. */
-  queuedPlayers: number;
+  /** Notifications kept for all devices together; the oldest give way. */
+  queuedMessages: number;
+  /** Devices whose secret is known; the one seen least recently gives way. */
+  devices: number;
   /** Devices whose tags are kept; the least recently tagged gives way. */
   taggedPlayers: number;
   /** Open streams of one device (tabs of one browser); the oldest is closed for a new one. */
   streamsPerPlayer: number;
+  /** Open streams and stream requests under way from one client address. */
+  streamsPerAddress: number;
   /** Open streams in all; a new one beyond it is refused. */
   streams: number;
 }
@@ -44,36 +55,56 @@ export interface RelayLimits {
 export const DEFAULT_RELAY_LIMITS: RelayLimits = {
   queuePerPlayer: 50,
   queueTtlMs: 3 * 24 * 3600_000,
-  queuedPlayers: 10_000,
+  queuedMessages: 100_000,
+  devices: 20_000,
   taggedPlayers: 10_000,
   streamsPerPlayer: 4,
+  streamsPerAddress: 20,
   streams: 2_000,
 };
 
-interface Kept {
-  message: PushMessage;
-  expiresAt: number;
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
 }
 
 /**
  * The development stand-in for the push service: browsers hold a stream open per player id and
  * receive each notification addressed to it at once. A device that is not connected gets its
  * notifications when it next connects, as a phone that was off does: up to `queuePerPlayer` of
- * them, each for `queueTtlMs`. Everything lives in memory and ends with the process; devices send
- * their tags again at each start, and a restart loses what was still queued.
+ * them, each for `queueTtlMs`. The queue is kept in the database, so that it outlives a restart of
+ * the server, and a notification leaves it only once it has been written to an open stream.
+ *
+ * Each device holds a secret that only its browser knows: the first request that names a player
+ * id sets it, and every later one must show it. Ids are never handed to other users, so the first
+ * to name an id is its browser.
  */
 export class PushRelay {
   private readonly limits: RelayLimits;
   private readonly sinks = new Map<string, PushSink[]>();
-  private readonly queues = new Map<string, Kept[]>();
   private readonly tags = new Map<string, PushTags>();
+  private readonly byAddress = new Map<string, number>();
   private openStreams = 0;
 
+  private readonly sql: ReturnType<typeof statements>;
+  private readonly keep: (playerIds: readonly string[], message: PushMessage) => void;
+
   constructor(
+    db: Db,
     private readonly now: () => number,
     limits: Partial<RelayLimits> = {},
   ) {
     this.limits = { ...DEFAULT_RELAY_LIMITS, ...limits };
+    this.sql = statements(db);
+    this.keep = db.transaction((playerIds: readonly string[], message: PushMessage) => {
+      const now = this.now();
+      const text = JSON.stringify(message);
+      this.sql.dropExpired.run(now);
+      for (const id of playerIds) {
+        this.sql.insert.run(id, text, now + this.limits.queueTtlMs);
+        this.sql.trimPlayer.run(id, id, this.limits.queuePerPlayer);
+      }
+      this.sql.trimAll.run(this.limits.queuedMessages);
+    });
   }
 
   /**
@@ -96,20 +127,59 @@ export class PushRelay {
       },
     };
     const targets = new Set(playerIds.filter(isRelayPlayerId));
+    const away: string[] = [];
     for (const id of targets) {
-      const open = this.sinks.get(id);
-      if (open && open.length > 0) {
-        for (const sink of open) sink.send(message);
-      } else {
-        this.keep(id, message);
-      }
+      let written = false;
+      for (const sink of this.sinks.get(id) ?? []) written = sink.send(message) || written;
+      if (!written) away.push(id);
     }
+    if (away.length > 0) this.keep(away, message);
     return { message, delivered: targets.size };
   }
 
   /**
-   * Attaches an open stream: what was kept for the device goes out first, in the order sent.
-   * Returns the detach function, or null when the relay has no room for another stream.
+   * Checks a device's secret; the first secret shown for an id becomes the device's. A missing or
+   * malformed secret never matches.
+   */
+  verify(playerId: string, secret: string | undefined): boolean {
+    if (!isRelayPlayerId(playerId) || secret === undefined || !DEVICE_SECRET.test(secret)) {
+      return false;
+    }
+    const given = digest(secret);
+    const now = this.now();
+    const known = this.sql.device.get(playerId);
+    if (!known) {
+      this.sql.addDevice.run(playerId, given, now);
+      this.sql.trimDevices.run(this.limits.devices);
+      return true;
+    }
+    if (!timingSafeEqual(known.clave_hash, given)) return false;
+    this.sql.seen.run(now, playerId);
+    return true;
+  }
+
+  /**
+   * Counts a stream request from `address` until the returned release is called (when its
+   * answer ends, whether it became a stream or not); null when the address holds its maximum.
+   */
+  reserve(address: string): (() => void) | null {
+    const held = this.byAddress.get(address) ?? 0;
+    if (held >= this.limits.streamsPerAddress) return null;
+    this.byAddress.set(address, held + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const left = (this.byAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.byAddress.set(address, left);
+      else this.byAddress.delete(address);
+    };
+  }
+
+  /**
+   * Attaches a stream: once admitted it is opened, then what was kept for the device goes out,
+   * oldest first, each kept notification dropped as it is written. Returns the detach function,
+   * or null when the relay has no room for another stream (the sink is then never opened).
    */
   connect(playerId: string, sink: PushSink): (() => void) | null {
     if (!isRelayPlayerId(playerId)) throw new Error('not a relay player id');
@@ -123,14 +193,14 @@ export class PushRelay {
       if (open.length === 0) this.sinks.delete(playerId);
       return null;
     }
+    sink.open();
+    for (const kept of this.sql.pending.all(playerId, this.now())) {
+      if (!sink.send(JSON.parse(kept.mensaje) as PushMessage)) break;
+      this.sql.remove.run(kept.id);
+    }
     open.push(sink);
     this.sinks.set(playerId, open);
     this.openStreams++;
-
-    const kept = this.queues.get(playerId) ?? [];
-    this.queues.delete(playerId);
-    const now = this.now();
-    for (const k of kept) if (k.expiresAt > now) sink.send(k.message);
 
     let attached = true;
     return () => {
@@ -150,10 +220,11 @@ export class PushRelay {
     return (this.sinks.get(playerId)?.length ?? 0) > 0;
   }
 
-  /** Notifications still waiting for the device (not yet expired). */
+  /** Notifications still waiting for the device (not yet expired), oldest first. */
   pending(playerId: string): PushMessage[] {
-    const now = this.now();
-    return (this.queues.get(playerId) ?? []).filter((k) => k.expiresAt > now).map((k) => k.message);
+    return this.sql.pending
+      .all(playerId, this.now())
+      .map((k) => JSON.parse(k.mensaje) as PushMessage);
   }
 
   setTags(playerId: string, tags: PushTags): void {
@@ -175,26 +246,36 @@ export class PushRelay {
     this.sinks.clear();
     this.openStreams = 0;
   }
+}
 
-  private keep(playerId: string, message: PushMessage): void {
-    const now = this.now();
-    const list = (this.queues.get(playerId) ?? []).filter((k) => k.expiresAt > now);
-    list.push({ message, expiresAt: now + this.limits.queueTtlMs });
-    while (list.length > this.limits.queuePerPlayer) list.shift();
-    this.queues.delete(playerId);
-    if (this.queues.size >= this.limits.queuedPlayers) this.makeRoomForQueue(now);
-    this.queues.set(playerId, list);
-  }
-
-  private makeRoomForQueue(now: number): void {
-    for (const [id, list] of this.queues) {
-      if (list.every((k) => k.expiresAt <= now)) this.queues.delete(id);
-    }
-    // Map order is insertion order, and `keep` re-inserts: the first queue is the stalest.
-    while (this.queues.size >= this.limits.queuedPlayers) {
-      const oldest = this.queues.keys().next().value;
-      if (oldest === undefined) break;
-      this.queues.delete(oldest);
-    }
-  }
+function statements(db: Db) {
+  return {
+    insert: db.prepare<[string, string, number]>(
+      'INSERT INTO push_cola (player_id, mensaje, expira_en) VALUES (?, ?, ?)',
+    ),
+    dropExpired: db.prepare<[number]>('DELETE FROM push_cola WHERE expira_en <= ?'),
+    trimPlayer: db.prepare<[string, string, number]>(`
+      DELETE FROM push_cola WHERE player_id = ? AND id NOT IN (
+        SELECT id FROM push_cola WHERE player_id = ? ORDER BY id DESC LIMIT ?)`),
+    trimAll: db.prepare<[number]>(`
+      DELETE FROM push_cola WHERE id <= (
+        SELECT id FROM push_cola ORDER BY id DESC LIMIT 1 OFFSET ?)`),
+    pending: db.prepare<[string, number], { id: number; mensaje: string }>(
+      'SELECT id, mensaje FROM push_cola WHERE player_id = ? AND expira_en > ? ORDER BY id',
+    ),
+    remove: db.prepare<[number]>('DELETE FROM push_cola WHERE id = ?'),
+    device: db.prepare<[string], { clave_hash: Buffer }>(
+      'SELECT clave_hash FROM push_dispositivos WHERE player_id = ?',
+    ),
+    addDevice: db.prepare<[string, Buffer, number]>(
+      'INSERT INTO push_dispositivos (player_id, clave_hash, visto_en) VALUES (?, ?, ?)',
+    ),
+    seen: db.prepare<[number, string]>(
+      'UPDATE push_dispositivos SET visto_en = ? WHERE player_id = ?',
+    ),
+    trimDevices: db.prepare<[number]>(`
+      DELETE FROM push_dispositivos WHERE player_id IN (
+        SELECT player_id FROM push_dispositivos ORDER BY visto_en DESC, player_id
+         LIMIT -1 OFFSET ?)`),
+  };
 }

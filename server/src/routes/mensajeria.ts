@@ -193,7 +193,13 @@ export const mensajeriaRoutes: ApiRoutes = (api, ctx) => {
   api.get<{ Reply: CursoRoster[] }>(
     '/StudentOS',
     { config: { roles: ['docente'] } },
-    async (request) => cursosDe(userOf(request).id),
+    // push_all finds each student's device itself; an id handed out would let its holder take
+    // over that student's registration.
+    async (request) =>
+      cursosDe(userOf(request).id).map((c) => ({
+        ...c,
+        students: c.students.map((s) => ({ ...s, playerid: null })),
+      })),
   );
 
   api.post<{ Body: NotificacionForm; Reply: PushAllAnswer }>(

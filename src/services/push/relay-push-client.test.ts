@@ -36,14 +36,19 @@ function setup(permission: NotificationPermission = 'granted') {
   const streams: FakeStream[] = [];
   const shown: { title: string; options: NotificationOptions; n: SystemNotification }[] = [];
   const timers: { run: () => void; ms: number }[] = [];
-  const requests: { url: string; method: string; body?: string }[] = [];
+  const requests: { url: string; method: string; body?: string; authorization?: string }[] = [];
   let tags: Record<string, string> = {};
   let tagStatus = 200;
   const state = { permission, focused: 0 };
   const env: RelayEnvironment = {
     store,
     fetch: async (url, init) => {
-      requests.push({ url, method: init?.method ?? 'GET', body: init?.body as string | undefined });
+      requests.push({
+        url,
+        method: init?.method ?? 'GET',
+        body: init?.body as string | undefined,
+        authorization: new Headers(init?.headers).get('Authorization') ?? undefined,
+      });
       if (init?.method === 'PUT') tags = JSON.parse(init.body as string);
       return new Response(JSON.stringify(tags), { status: tagStatus });
     },
@@ -91,36 +96,56 @@ async function idOf(client: RelayPushClient): Promise<string> {
 
 beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
-describe('RelayPushClient player id', () => {
-  it('makes a random version-4 id once and keeps it in storage', async () => {
+const STORED = {
+  playerId: '0b6a1f8e-3c2d-4e5f-8a9b-1c2d3e4f5a6b',
+  clave: 'Q2xhdmUtZGVsLWRpc3Bvc2l0aXZvLUEtMDEyMzQ1Njc',
+};
+
+function deviceIn(store: MemoryTextStore): { playerId: string; clave: string } {
+  return JSON.parse(store.data.get(PLAYER_ID_KEY)!);
+}
+
+describe('RelayPushClient device', () => {
+  it('makes a random version-4 id and a secret once, and keeps them together in storage', async () => {
     const { client, store } = setup();
     client.startInit('app', 'sender');
     const id = await idOf(client);
     expect(id).toMatch(UUID4);
-    expect(store.data.get(PLAYER_ID_KEY)).toBe(id);
+    const device = deviceIn(store);
+    expect(device.playerId).toBe(id);
+    expect(device.clave).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(await idOf(client)).toBe(id);
+    expect(deviceIn(store)).toEqual(device);
   });
 
   it.each([
-    ['a stored id', '0b6a1f8e-3c2d-4e5f-8a9b-1c2d3e4f5a6b', '0b6a1f8e-3c2d-4e5f-8a9b-1c2d3e4f5a6b'],
-    ['a damaged stored id', 'no-es-un-id', null],
-  ])('reads %s', async (_, stored, expected) => {
+    ['a stored device', JSON.stringify(STORED), true],
+    ['a bare id kept before devices had secrets', STORED.playerId, false],
+    ['a device without its secret', JSON.stringify({ playerId: STORED.playerId }), false],
+    ['a damaged device', '{"playerId": ', false],
+  ])('reads %s', async (_, stored, kept) => {
     const { client, store } = setup();
     store.data.set(PLAYER_ID_KEY, stored);
     const id = await idOf(client);
     expect(id).toMatch(UUID4);
-    if (expected) expect(id).toBe(expected);
-    else expect(store.data.get(PLAYER_ID_KEY)).toBe(id);
+    if (kept) {
+      expect(id).toBe(STORED.playerId);
+      expect(deviceIn(store)).toEqual(STORED);
+    } else {
+      expect(id).not.toBe(STORED.playerId);
+      expect(deviceIn(store).playerId).toBe(id);
+    }
   });
 });
 
 describe('RelayPushClient stream', () => {
   it('opens the stream of its id at the end of initialisation and hands over each message', async () => {
-    const { client, streams, received, shown } = setup();
+    const { client, streams, received, shown, store } = setup();
     client.startInit('app', 'sender');
     await client.endInit();
     const id = await idOf(client);
-    expect(streams.map((s) => s.url)).toEqual([`${RELAY}stream/${id}`]);
+    const { clave } = deviceIn(store);
+    expect(streams.map((s) => s.url)).toEqual([`${RELAY}stream/${id}?clave=${clave}`]);
 
     streams[0]!.emit(JSON.stringify(mensaje('a')));
     streams[0]!.emit('{ roto');
@@ -186,16 +211,21 @@ describe('RelayPushClient stream', () => {
 });
 
 describe('RelayPushClient tags', () => {
-  it('adds to the tags the relay has, an empty value removing its tag', async () => {
-    const { client, requests, setTags } = setup();
+  it('adds to the tags the relay has, an empty value removing its tag, showing its secret', async () => {
+    const { client, requests, setTags, store } = setup();
     setTags({ rol: 'DOCENTE', viejo: 'x' });
     await client.sendTags({ rol: 'ESTUDIANTE', carrera: 'Redes', viejo: '' });
     const id = await idOf(client);
-    expect(requests.at(-1)).toEqual({
-      url: `${RELAY}tags/${id}`,
-      method: 'PUT',
-      body: JSON.stringify({ rol: 'ESTUDIANTE', carrera: 'Redes' }),
-    });
+    const authorization = `Bearer ${deviceIn(store).clave}`;
+    expect(requests).toEqual([
+      { url: `${RELAY}tags/${id}`, method: 'GET', authorization },
+      {
+        url: `${RELAY}tags/${id}`,
+        method: 'PUT',
+        body: JSON.stringify({ rol: 'ESTUDIANTE', carrera: 'Redes' }),
+        authorization,
+      },
+    ]);
     expect(await client.getTags()).toEqual({ rol: 'ESTUDIANTE', carrera: 'Redes' });
   });
 

@@ -9,10 +9,20 @@ import {
   isPushMessage,
 } from './push-client';
 
-/** Where the browser keeps the relay's player id: device state, it survives a logout. */
+/**
+ * Where the browser keeps its relay device, the player id together with its secret (JSON): device
+ * state, it survives a logout.
+ */
 export const PLAYER_ID_KEY = 'pushPlayerId';
 
+/** The browser's relay device: the id it is addressed by, and the secret that proves it is it. */
+export interface RelayDevice {
+  playerId: string;
+  clave: string;
+}
+
 const PLAYER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const CLAVE = /^[A-Za-z0-9_-]{43}$/;
 const EVENT_SOURCE_CLOSED = 2;
 const FIRST_RETRY_MS = 1_000;
 const LAST_RETRY_MS = 30_000;
@@ -73,14 +83,40 @@ function newPlayerId(randomBytes: (n: number) => Uint8Array): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+function base64url(bytes: Uint8Array): string {
+  return btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
+}
+
+/**
+ * A device kept before devices had secrets is not read: its id was handed to teachers then, so a
+ * browser holding one starts over with a new id of its own.
+ */
+function readDevice(stored: string | null): RelayDevice | null {
+  try {
+    const value = JSON.parse(stored ?? 'null') as Partial<RelayDevice> | null;
+    return typeof value?.playerId === 'string' &&
+      PLAYER_ID.test(value.playerId) &&
+      typeof value.clave === 'string' &&
+      CLAVE.test(value.clave)
+      ? { playerId: value.playerId, clave: value.clave }
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The push client of a browser: the stand-in server's development relay in place of the push
- * service. The browser names itself by a random player id kept in the app's storage, receives
+ * service. The browser names itself by a random player id kept in the app's storage with a secret
+ * that it shows the relay on every request (the school server never sees it), receives
  * notifications on an event stream, shows them as system notifications when the user allows it
  * (a click on one is the opened event), and keeps its tags on the relay.
  */
 export class RelayPushClient implements PushClient {
-  private playerId: Promise<string> | null = null;
+  private device: Promise<RelayDevice> | null = null;
   private display: InFocusDisplay = 'notification';
   private received: ((n: PushNotification) => void) | null = null;
   private opened: ((e: PushOpenedEvent) => void) | null = null;
@@ -111,7 +147,7 @@ export class RelayPushClient implements PushClient {
 
   getIds(handler: (ids: PushIds) => void): void {
     this.id().then(
-      (userId) => handler({ userId }),
+      ({ playerId }) => handler({ userId: playerId }),
       (e: unknown) => console.error('No se pudo obtener el identificador de notificaciones', e),
     );
   }
@@ -122,16 +158,20 @@ export class RelayPushClient implements PushClient {
       if (value === '') delete merged[name];
       else merged[name] = value;
     }
-    const res = await this.env.fetch(await this.tagsUrl(), {
+    const { playerId, clave } = await this.id();
+    const res = await this.env.fetch(`${this.relayUrl}tags/${playerId}`, {
       method: 'PUT',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${clave}` },
       body: JSON.stringify(merged),
     });
     if (!res.ok) throw new Error(`El relé respondió ${res.status} al guardar las etiquetas`);
   }
 
   async getTags(): Promise<PushTags> {
-    const res = await this.env.fetch(await this.tagsUrl());
+    const { playerId, clave } = await this.id();
+    const res = await this.env.fetch(`${this.relayUrl}tags/${playerId}`, {
+      headers: { Authorization: `Bearer ${clave}` },
+    });
     if (!res.ok) throw new Error(`El relé respondió ${res.status} al leer las etiquetas`);
     return (await res.json()) as PushTags;
   }
@@ -144,24 +184,26 @@ export class RelayPushClient implements PushClient {
     }
   }
 
-  private id(): Promise<string> {
-    this.playerId ??= (async () => {
-      const stored = await this.env.store.get(PLAYER_ID_KEY);
-      if (stored && PLAYER_ID.test(stored)) return stored;
-      const made = newPlayerId(this.env.randomBytes);
-      await this.env.store.set(PLAYER_ID_KEY, made);
+  private id(): Promise<RelayDevice> {
+    this.device ??= (async () => {
+      const stored = readDevice(await this.env.store.get(PLAYER_ID_KEY));
+      if (stored) return stored;
+      const made = {
+        playerId: newPlayerId(this.env.randomBytes),
+        clave: base64url(this.env.randomBytes(32)),
+      };
+      await this.env.store.set(PLAYER_ID_KEY, JSON.stringify(made));
       return made;
     })();
-    return this.playerId;
+    return this.device;
   }
 
-  private async tagsUrl(): Promise<string> {
-    return `${this.relayUrl}tags/${await this.id()}`;
-  }
-
-  private connect(id: string): void {
+  private connect(device: RelayDevice): void {
     if (this.stream || !this.env.openStream) return;
-    const stream = this.env.openStream(`${this.relayUrl}stream/${id}`);
+    // An EventSource cannot send headers: the secret goes in the query, which the relay never logs.
+    const stream = this.env.openStream(
+      `${this.relayUrl}stream/${device.playerId}?clave=${encodeURIComponent(device.clave)}`,
+    );
     this.stream = stream;
     stream.onopen = () => (this.retries = 0);
     stream.onmessage = (event) => this.deliver(event.data);
@@ -171,7 +213,7 @@ export class RelayPushClient implements PushClient {
       if (stream.readyState !== EVENT_SOURCE_CLOSED || this.stream !== stream) return;
       this.stream = null;
       const wait = Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** this.retries++);
-      this.env.setTimeout(() => this.connect(id), wait);
+      this.env.setTimeout(() => this.connect(device), wait);
     };
   }
 

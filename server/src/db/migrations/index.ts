@@ -4,6 +4,7 @@ import { migration as estructuraAcademica } from './002-estructura-academica';
 import { migration as asistenciaEInformesR2 } from './003-asistencia-e-informes-r2';
 import { migration as calificaciones } from './004-calificaciones';
 import { migration as notificaciones } from './005-notificaciones';
+import { migration as colaPush } from './006-cola-push';
 
 /** Every migration, in the order of their versions. A new one is appended, never inserted. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -12,4 +13,5 @@ export const MIGRATIONS: readonly Migration[] = [
   asistenciaEInformesR2,
   calificaciones,
   notificaciones,
+  colaPush,
 ];
