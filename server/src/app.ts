@@ -9,6 +9,7 @@ import { SessionStore } from './auth/tokens';
 import type { Config } from './config';
 import type { Db } from './db/open';
 import { errorHandler } from './http/error-handler';
+import { clientErrorHandler, frameworkErrors, installSecurityHeaders } from './http/hardening';
 import { installRequestLog, loggerOptions, type LogSink } from './http/request-log';
 import { installWebApp } from './http/web-app';
 import { asistenciaRoutes } from './routes/asistencia';
@@ -62,6 +63,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // A route that streams events must hijack its reply, which the second limit then leaves alone.
     requestTimeout: config.requestTimeoutMs,
     handlerTimeout: config.requestTimeoutMs,
+    // Failures met before a route is found: the API's own body, never Fastify's echo of the URL.
+    frameworkErrors,
+    clientErrorHandler,
     routerOptions: {
       // An observation or a subject name travels as one path segment and may be long.
       maxParamLength: 2000,
@@ -77,6 +81,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installRequestLog(app);
+  installSecurityHeaders(app);
   app.setErrorHandler(errorHandler);
   // The API speaks JSON only; a text body is refused (415) rather than half-understood.
   app.removeContentTypeParser('text/plain');
