@@ -10,6 +10,8 @@ import type { Config } from './config';
 import type { Db } from './db/open';
 import { errorHandler } from './http/error-handler';
 import { clientErrorHandler, frameworkErrors, installSecurityHeaders } from './http/hardening';
+import { installCleanText } from './http/clean-text';
+import { installDotParams } from './http/path-params';
 import { installRequestLog, loggerOptions, type LogSink } from './http/request-log';
 import { installWebApp } from './http/web-app';
 import { asistenciaRoutes } from './routes/asistencia';
@@ -118,7 +120,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      installDotParams(api);
       installAuthGuard(api, db, ctx.sessions);
+      installCleanText(api);
       for (const routes of [...API_ROUTES, ...(options.extraApiRoutes ?? [])]) routes(api, ctx);
     },
     { prefix: '/api' },

@@ -1,3 +1,4 @@
+import { MARCA_PUNTOS, SEGMENTOS_PUNTO } from '../../../contract';
 import { settings } from '../../settings';
 
 /**
@@ -5,7 +6,13 @@ import { settings } from '../../settings';
  * one percent-encoded segment, so that a slash, "?" or "#" inside a value stays in its segment.
  */
 export function apiUrl(base: string, path: string, ...params: (string | number)[]): string {
-  return base + [path, ...params.map((p) => encodeURIComponent(String(p)))].join('/');
+  return base + [path, ...params.map((p) => segment(String(p)))].join('/');
+}
+
+/** "." and ".." take the mark that keeps the browser from resolving them (see the contract). */
+function segment(text: string): string {
+  const encoded = encodeURIComponent(text);
+  return SEGMENTOS_PUNTO.includes(encoded) ? MARCA_PUNTOS + encoded : encoded;
 }
 
 /** Whether a request goes to the school server, the only peer that may see the session token. */
