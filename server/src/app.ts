@@ -3,6 +3,7 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { ApiRoutes, AppContext } from './app-context';
 import { installAuthGuard } from './auth/guard';
+import { HashGate } from './auth/hash-gate';
 import { hashPassword } from './auth/passwords';
 import { LoginThrottle } from './auth/rate-limit';
 import { SessionStore } from './auth/tokens';
@@ -102,11 +103,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       config.loginWindowSeconds * 1000,
       now,
     ),
+    hashes: new HashGate(config.loginMaxHashes),
     dummyHash: () => (dummy ??= hashPassword('sin-usuario', config.scryptLogN)),
     relay,
     pushes: options.pushDeliverer ?? relay,
   };
   app.decorate('pushRelay', ctx.relay);
+  app.decorate('loginHashes', ctx.hashes);
   // Made before the first request, so that the first unknown identity number is not the slow one.
   app.addHook('onReady', async () => {
     await ctx.dummyHash();

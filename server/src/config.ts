@@ -16,6 +16,8 @@ export interface Config {
   loginMaxFailures: number;
   loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
+  /** Password hashes that may run at once; each holds 128 MiB at the default cost. */
+  loginMaxHashes: number;
   requestTimeoutMs: number;
   corsOrigins: string[];
   logLevel: LogLevel;
@@ -82,6 +84,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxFailures: reader.integer('LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginMaxFailuresPerAddress: reader.integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 100000),
     loginWindowSeconds: reader.integer('LOGIN_WINDOW_SECONDS', 60, 1, 24 * 3600),
+    loginMaxHashes: reader.integer('LOGIN_MAX_HASHES', 4, 1, 64),
     requestTimeoutMs: reader.integer('REQUEST_TIMEOUT_MS', 30000, 1, 600000),
     corsOrigins: reader.origins('CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
     logLevel: reader.text('LOG_LEVEL', 'info', (v) =>

@@ -15,6 +15,7 @@ describe('settings', () => {
       loginMaxFailures: 5,
       loginMaxFailuresPerAddress: 20,
       loginWindowSeconds: 60,
+      loginMaxHashes: 4,
       requestTimeoutMs: 30000,
       corsOrigins: [
         'http://localhost:4200',
@@ -35,6 +36,7 @@ describe('settings', () => {
     [{ WWW_DIR: 'dist/app' }, { wwwDir: path.join(PROJECT_ROOT, 'dist', 'app') }],
     [{ TOKEN_TTL_HOURS: '0.5' }, { tokenTtlHours: 0.5 }],
     [{ SCRYPT_LOG_N: '10' }, { scryptLogN: 10 }],
+    [{ LOGIN_MAX_HASHES: '2' }, { loginMaxHashes: 2 }],
     [
       { CORS_ORIGINS: ' http://a.test:8080/ , capacitor://localhost ,' },
       { corsOrigins: ['http://a.test:8080', 'capacitor://localhost'] },
@@ -65,6 +67,7 @@ describe('settings', () => {
     ['SEED_PASSWORD', 'mas-de-quince-letras'],
     ['LOGIN_MAX_FAILURES', '0'],
     ['LOGIN_WINDOW_SECONDS', '-1'],
+    ['LOGIN_MAX_HASHES', '0'],
     ['REQUEST_TIMEOUT_MS', 'mucho'],
     ['CORS_ORIGINS', 'localhost:4200'],
     ['LOG_LEVEL', 'verbose'],

@@ -76,6 +76,14 @@ function tooManyAttempts(retryAfterSeconds: number): ApiError {
   );
 }
 
+function timedOut(): ApiError {
+  return new ApiError(
+    503,
+    'Servicio no disponible',
+    'El servidor tardó demasiado en responder. Intente de nuevo.',
+  );
+}
+
 function joinNames(...names: (string | null)[]): string {
   return names.filter((n): n is string => !!n).join(' ');
 }
@@ -104,21 +112,33 @@ export const loginRoutes: ApiRoutes = (api, ctx) => {
       const { cedula, password } = request.body;
       request.auditInfo = { usuario: cedula, evento: 'login_fallido' };
 
-      const admission = ctx.throttle.admit(cedula, request.ip);
+      const admission = await ctx.throttle.admit(cedula, request.ip, request.signal);
+      // The request's time limit has answered already; nothing may be done in its name.
+      if (admission === null) throw timedOut();
       if (!admission.admitted) {
         request.auditInfo = { usuario: cedula, evento: 'login_bloqueado' };
         throw tooManyAttempts(admission.retryAfterSeconds);
       }
+      const { attempt } = admission;
 
-      const user = findUser.get(cedula);
-      // The unknown identity number pays for a hash too: the answer's timing tells nothing.
-      const matches = await verifyPassword(
-        password,
-        user?.password_hash ?? (await ctx.dummyHash()),
-      );
-      if (!user || !matches) throw wrongCredentials();
+      let matches: boolean;
+      let user: UserRow | undefined;
+      try {
+        user = findUser.get(cedula);
+        // The unknown identity number pays for a hash too: the answer's timing tells nothing.
+        const stored = user?.password_hash ?? (await ctx.dummyHash());
+        matches = await ctx.hashes.run(() => verifyPassword(password, stored));
+      } catch (e) {
+        attempt.abandoned();
+        throw e;
+      }
+      if (!user || !matches) {
+        attempt.failed();
+        throw wrongCredentials();
+      }
+      attempt.succeeded();
+      if (request.signal.aborted) throw timedOut();
 
-      ctx.throttle.succeeded(cedula, request.ip);
       ctx.sessions.purgeExpired();
       const { token } = ctx.sessions.create(user.id);
       request.auditInfo = { usuario: cedula, evento: 'login' };
