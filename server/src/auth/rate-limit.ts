@@ -18,7 +18,7 @@ export type Admission =
 interface Waiting {
   cedula: string;
   address: string;
-  resolve: (admission: Admission | null) => void;
+  resolve: (admission: Admission) => void;
 }
 
 type Verdict = { go: true } | { go: false; retryAfterSeconds: number } | null;
@@ -56,27 +56,15 @@ export class LoginThrottle {
   ) {}
 
   /**
-   * Admits an attempt now, refuses it now, or lets it wait for a place. A wait that `signal` ends
-   * (the request's time limit, a client gone) resolves to null.
+   * Admits an attempt now, refuses it now, or lets it wait for a place. A wait is bounded by the
+   * attempts under way that hold the places: each ends with its password check.
    */
-  admit(cedula: string, address: string, signal?: AbortSignal): Promise<Admission | null> {
+  admit(cedula: string, address: string): Promise<Admission> {
     // Keys that are never tried again would otherwise keep their stale failures for ever.
     if (++this.admissions % 1000 === 0) this.forgetOld(this.now());
     const verdict = this.judge(cedula, address);
     if (verdict) return Promise.resolve(this.settle(cedula, address, verdict));
-    if (signal?.aborted) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const entry: Waiting = { cedula, address, resolve };
-      this.waiting.push(entry);
-      signal?.addEventListener(
-        'abort',
-        () => {
-          this.waiting = this.waiting.filter((w) => w !== entry);
-          resolve(null);
-        },
-        { once: true },
-      );
-    });
+    return new Promise((resolve) => this.waiting.push({ cedula, address, resolve }));
   }
 
   /** How many attempts wait for a place, for tests and the log. */

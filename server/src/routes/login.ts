@@ -108,13 +108,11 @@ export const loginRoutes: ApiRoutes = (api, ctx) => {
         validationMessage: 'Cédula o contraseña no válidas.',
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { cedula, password } = request.body;
       request.auditInfo = { usuario: cedula, evento: 'login_fallido' };
 
-      const admission = await ctx.throttle.admit(cedula, request.ip, request.signal);
-      // The request's time limit has answered already; nothing may be done in its name.
-      if (admission === null) throw timedOut();
+      const admission = await ctx.throttle.admit(cedula, request.ip);
       if (!admission.admitted) {
         request.auditInfo = { usuario: cedula, evento: 'login_bloqueado' };
         throw tooManyAttempts(admission.retryAfterSeconds);
@@ -137,7 +135,9 @@ export const loginRoutes: ApiRoutes = (api, ctx) => {
         throw wrongCredentials();
       }
       attempt.succeeded();
-      if (request.signal.aborted) throw timedOut();
+      // The route's time limit has answered already: a session opened now would reach nobody and
+      // push one of the user's live sessions out.
+      if (reply.sent) throw timedOut();
 
       ctx.sessions.purgeExpired();
       const { token } = ctx.sessions.create(user.id);
