@@ -96,7 +96,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db,
     config,
     now,
-    sessions: new SessionStore(db, config.tokenTtlHours * 3600_000, now),
+    sessions: new SessionStore(db, config.tokenTtlHours * 3600_000, now, config.sessionsPerUser),
     throttle: new LoginThrottle(
       config.loginMaxFailures,
       config.loginMaxFailuresPerAddress,

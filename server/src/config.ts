@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { MAX_SESSIONS_PER_USER } from './auth/tokens';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -10,6 +11,8 @@ export interface Config {
   /** Absolute path of the built app. */
   wwwDir: string;
   tokenTtlHours: number;
+  /** Live sessions per user; a further login ends the oldest. */
+  sessionsPerUser: number;
   /** scrypt cost of new password hashes, as a power of two. */
   scryptLogN: number;
   seedPassword: string;
@@ -74,6 +77,7 @@ export function loadConfig(env: Env = process.env): Config {
     dbPath,
     wwwDir: reader.path('WWW_DIR', 'www', false),
     tokenTtlHours: reader.number('TOKEN_TTL_HOURS', 8, 0, 24 * 365),
+    sessionsPerUser: reader.integer('SESSIONS_PER_USER', MAX_SESSIONS_PER_USER, 1, 1000),
     // Below 2^10 a hash no longer costs anything; above 2^20 a login takes seconds and 1 GiB.
     scryptLogN: reader.integer('SCRYPT_LOG_N', 17, 4, 20),
     seedPassword: reader.text('SEED_PASSWORD', 'Quenzalia2026', (v) =>

@@ -10,6 +10,7 @@ describe('settings', () => {
       dbPath: path.join(PROJECT_ROOT, 'server', 'data', 'escuela.db'),
       wwwDir: path.join(PROJECT_ROOT, 'www'),
       tokenTtlHours: 8,
+      sessionsPerUser: 5,
       scryptLogN: 17,
       seedPassword: 'Quenzalia2026',
       loginMaxFailures: 5,
@@ -37,6 +38,7 @@ describe('settings', () => {
     [{ TOKEN_TTL_HOURS: '0.5' }, { tokenTtlHours: 0.5 }],
     [{ SCRYPT_LOG_N: '10' }, { scryptLogN: 10 }],
     [{ LOGIN_MAX_HASHES: '2' }, { loginMaxHashes: 2 }],
+    [{ SESSIONS_PER_USER: '50' }, { sessionsPerUser: 50 }],
     [
       { CORS_ORIGINS: ' http://a.test:8080/ , capacitor://localhost ,' },
       { corsOrigins: ['http://a.test:8080', 'capacitor://localhost'] },
@@ -68,6 +70,7 @@ describe('settings', () => {
     ['LOGIN_MAX_FAILURES', '0'],
     ['LOGIN_WINDOW_SECONDS', '-1'],
     ['LOGIN_MAX_HASHES', '0'],
+    ['SESSIONS_PER_USER', '0'],
     ['REQUEST_TIMEOUT_MS', 'mucho'],
     ['CORS_ORIGINS', 'localhost:4200'],
     ['LOG_LEVEL', 'verbose'],

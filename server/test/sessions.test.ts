@@ -71,6 +71,17 @@ describe('sessions', () => {
     expect((await playerId(s, teacher.token, DEMO_DOCENTE.cedula, PLAYER)).statusCode).toBe(200);
   });
 
+  it('keeps as many sessions as SESSIONS_PER_USER says', async () => {
+    const s = await createTestServer({ config: { sessionsPerUser: 2 } });
+    const tokens: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      s.clock.advance(1000);
+      tokens.push((await s.login(DEMO_ESTUDIANTE.cedula)).token);
+    }
+    const codes = await Promise.all(tokens.map(async (t) => (await periodos(s, t)).statusCode));
+    expect(codes).toEqual([401, 200, 200]);
+  });
+
   it('keeps the newest session even when the clock gives every login the same instant', async () => {
     const s = await createTestServer();
     let last = '';

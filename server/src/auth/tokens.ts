@@ -21,8 +21,8 @@ export interface SessionRecord {
 }
 
 /**
- * Live sessions kept per user: a phone, a tablet, a browser or two. A new login past this ends the
- * user's oldest session, so tokens left on lost or handed-on devices do not pile up.
+ * Live sessions kept per user by default: a phone, a tablet, a browser or two. A new login past
+ * this ends the user's oldest session, so tokens left on lost or handed-on devices do not pile up.
  */
 export const MAX_SESSIONS_PER_USER = 5;
 
@@ -41,6 +41,7 @@ export class SessionStore {
     db: Db,
     private readonly ttlMs: number,
     private readonly now: () => number,
+    private readonly maxPerUser = MAX_SESSIONS_PER_USER,
   ) {
     this.insert = db.prepare<[string, number, number, number]>(
       'INSERT INTO sesiones (token_hash, usuario_id, creada_en, expira_en) VALUES (?, ?, ?, ?)',
@@ -65,7 +66,7 @@ export class SessionStore {
     const expiresAt = now + this.ttlMs;
     const digest = tokenDigest(token);
     this.insert.run(digest, userId, now, expiresAt);
-    this.trim.run(userId, userId, digest, MAX_SESSIONS_PER_USER);
+    this.trim.run(userId, userId, digest, this.maxPerUser);
     return { token, expiresAt };
   }
 
