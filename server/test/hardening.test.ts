@@ -30,6 +30,7 @@ describe('failures before a route is reached', () => {
       400,
       'Bad Request',
     ],
+    ['the bytes of a lone surrogate', 'PUT', '/api/Justificar/a%ED%A0%80b', 400, 'Bad Request'],
     ['an over-long parameter', 'PUT', `/api/Justificar/${LONG}`, 414, 'URI Too Long'],
     ['an over-long unknown path', 'GET', `/api/${LONG}`, 404, 'Not Found'],
     ['a method the route does not take', 'PATCH', '/api/login', 404, 'Not Found'],
@@ -42,7 +43,7 @@ describe('failures before a route is reached', () => {
     expect(Object.keys(body).sort()).toEqual(['error', 'message', 'status']);
     expect(body['error']).toBe(error);
     expect(body['message']).toMatch(SPANISH);
-    expect(res.body).not.toMatch(/zz|%E0|aaaa|Justificar|ListarAlumnos|login|FST_/);
+    expect(res.body).not.toMatch(/zz|%E0|%ED|aaaa|Justificar|ListarAlumnos|login|FST_/);
     expect(res.headers).toMatchObject(API_HEADERS);
   });
 

@@ -110,6 +110,8 @@ describe('NotasService', () => {
     ['..$', 'Justificar/..%24'],
     ['%2E', 'Justificar/%252E'],
     ['. .', 'Justificar/.%20.'],
+    ['a\ud800b', 'Justificar/a%ED%A0%80b'],
+    ['\udfff😀', 'Justificar/%ED%BF%BF%F0%9F%98%80'],
   ])('sends the observation %j so that the browser keeps its segment: %s', (text, path) => {
     const { notas, http } = setup();
     notas.put_asistencia([], text).subscribe();
