@@ -25,6 +25,11 @@ export class HashGate {
     }
   }
 
+  /** Hashes running now. */
+  get runningNow(): number {
+    return this.running;
+  }
+
   /** The most hashes that ever ran at once. */
   get peakRunning(): number {
     return this.peak;

@@ -125,7 +125,10 @@ export const loginRoutes: ApiRoutes = (api, ctx) => {
         user = findUser.get(cedula);
         // The unknown identity number pays for a hash too: the answer's timing tells nothing.
         const stored = user?.password_hash ?? (await ctx.dummyHash());
-        matches = await ctx.hashes.run(() => verifyPassword(password, stored));
+        // A turn that comes after the route's time limit has answered is not spent on a hash.
+        matches = await ctx.hashes.run(() =>
+          reply.sent ? Promise.reject(timedOut()) : verifyPassword(password, stored),
+        );
       } catch (e) {
         attempt.abandoned();
         throw e;
