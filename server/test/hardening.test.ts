@@ -48,6 +48,22 @@ describe('failures before a route is reached', () => {
   });
 
   it.each([
+    ['without an origin', {}],
+    ['without the method asked for', { origin: 'http://localhost:4200' }],
+  ])('answers a CORS preflight %s in the API shape', async (_c, headers) => {
+    const s = await createTestServer();
+    const res = await s.app.inject({ method: 'OPTIONS', url: '/api/login', headers });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual({
+      status: 'Datos no válidos',
+      message: 'La solicitud no es válida.',
+      error: 'Bad Request',
+    });
+    expect(res.headers).toMatchObject(API_HEADERS);
+  });
+
+  it.each([
     ['an unknown method', `FOO /api/login HTTP/1.1\r\nHost: x\r\n\r\n`, 400],
     ['a URL past 16 KiB', `GET /api/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
     ['a request line that is not HTTP', 'hola\r\n\r\n', 400],

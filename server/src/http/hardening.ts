@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody, statusText } from './errors';
+import { errorBody, genericMessage, statusText } from './errors';
 import { isServerPath } from './web-app';
 
 /**
@@ -112,5 +112,20 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     if (isServerPath(request.url.split('?')[0] ?? '/')) {
       reply.header('Cache-Control', API_CACHE_CONTROL);
     }
+  });
+  // A plugin's own refusal (CORS answers a preflight without its headers "Invalid Preflight
+  // Request" in plain text) still reaches the client in the API's shape.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (
+      reply.statusCode < 400 ||
+      type.startsWith('application/json') ||
+      !isServerPath(request.url.split('?')[0] ?? '/')
+    ) {
+      return payload;
+    }
+    const code = reply.statusCode;
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify(errorBody(code, statusText(code), genericMessage(code)));
   });
 }
