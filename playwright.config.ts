@@ -46,6 +46,9 @@ export default defineConfig({
       DB_PATH: E2E.dbPath,
       WWW_DIR: 'www',
       SCRYPT_LOG_N: '12',
+      // Several workers log in as the same demo accounts at once: a test's session must not be
+      // pushed out by the logins of the others (the server tests hold the real limit of 5).
+      SESSIONS_PER_USER: '100',
       LOG_LEVEL: 'warn',
     },
   },

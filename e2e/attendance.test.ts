@@ -241,6 +241,56 @@ test.describe('late-arrival justification', () => {
     await expect(page.locator('app-modal-justificar')).toHaveCount(0);
     await expect(page.locator('ion-item.fecha ion-note')).toHaveText(['2026-10-01', '2026-12-31']);
   });
+
+  test('an observation of two dots reaches the server and is stored as typed', async ({ page }) => {
+    // A student of the demo teacher's with late arrivals, other than the one the test above uses.
+    const student = withDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT u.cedula, count(*) AS n FROM asistencias a
+               JOIN inscripciones i ON i.id = a.inscripcion_id
+               JOIN matriculas m ON m.id = i.matricula_id JOIN usuarios u ON u.id = m.estudiante_id
+               JOIN docente_materia dm ON dm.materia_paralelo_id = i.materia_paralelo_id
+               JOIN usuarios d ON d.id = dm.docente_id
+              WHERE d.cedula = ? AND u.cedula <> ? AND a.hora = 1 AND a.presente = 0
+                AND a.fecha BETWEEN '2026-10-01' AND '2026-12-31'
+                AND EXISTS (SELECT 1 FROM asistencias b WHERE b.inscripcion_id = a.inscripcion_id
+                             AND b.fecha = a.fecha AND b.hora > 1 AND b.presente = 1)
+                AND NOT EXISTS (SELECT 1 FROM justificaciones j WHERE j.asistencia_id = a.id)
+              GROUP BY u.cedula ORDER BY u.cedula LIMIT 1`,
+          )
+          .get(DEMO_TEACHER.cedula, DEMO_STUDENT.cedula) as { cedula: string; n: number },
+    );
+    await loginWithToken(page, DEMO_TEACHER.cedula);
+    await openFromMenu(page, 'Asistencia', 'Justificar');
+    await page.getByRole('textbox', { name: 'Cédula Estudiante:' }).fill(student.cedula);
+    await pickDate(page, 'Fecha Inicio', '2026-10-01');
+    await pickDate(page, 'Fecha Fin', '2026-12-31');
+    await page.getByRole('button', { name: 'Buscar Atrasos' }).click();
+    const modal = page.locator('app-modal-justificar');
+    await expect(modal.locator('.fila:not(.cabecera)')).toHaveCount(student.n);
+
+    await modal.getByRole('textbox', { name: 'Observación:' }).fill('..');
+    const put = page.waitForRequest((r) => r.url().includes('/api/Justificar/'));
+    await modal.getByRole('button', { name: 'Guardar Justificación' }).click();
+    expect((await put).url()).toMatch(/\/api\/Justificar\/\$\.\.$/);
+    await expect(toast(page)).toHaveText(
+      student.n === 1 ? 'Se justificó 1 atraso.' : `Se justificaron ${student.n} atrasos.`,
+    );
+    const stored = withDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT j.observacion FROM justificaciones j JOIN asistencias a ON a.id = j.asistencia_id
+               JOIN inscripciones i ON i.id = a.inscripcion_id
+               JOIN matriculas m ON m.id = i.matricula_id JOIN usuarios u ON u.id = m.estudiante_id
+              WHERE u.cedula = ?`,
+          )
+          .all(student.cedula) as { observacion: string }[],
+    );
+    expect(stored).toEqual(Array.from({ length: student.n }, () => ({ observacion: '..' })));
+  });
 });
 
 test.describe('empty course list', () => {

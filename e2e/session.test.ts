@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_COORDINATOR, DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { fillLogin, login, menuEntry, openMenu, storedKeys } from './support/app';
+import { SESION_CADUCADA } from '../contract/errors';
 import { DOCENTE_SIN_CURSOS } from '../server/src/seed/asistencia';
 import { withDb } from './support/db';
 import { playerIdOf } from './support/push';
+import { loginWithToken } from './support/teacher';
 
 const SESSION_KEYS = [
   'AuthToken',
@@ -157,7 +159,7 @@ test.describe('login and profile', () => {
  * A seeded teacher whom no other browser test logs in as: each start with a session registers
  * that browser's player id for the user, so a shared account's player id is anyone's last.
  */
-function teacherOfThisTestOnly(): string {
+function teacherOfThisTestOnly(nth = 0): string {
   const row = withDb(
     (db) =>
       db
@@ -165,9 +167,9 @@ function teacherOfThisTestOnly(): string {
           `SELECT u.cedula FROM usuarios u
              JOIN usuario_autoridades a ON a.usuario_id = u.id AND a.autoridad = 'DOCENTE'
             WHERE u.cedula NOT IN (?, ?, ?)
-            ORDER BY u.cedula LIMIT 1`,
+            ORDER BY u.cedula LIMIT 1 OFFSET ?`,
         )
-        .get(DEMO_TEACHER.cedula, DEMO_COORDINATOR.cedula, DOCENTE_SIN_CURSOS.cedula) as {
+        .get(DEMO_TEACHER.cedula, DEMO_COORDINATOR.cedula, DOCENTE_SIN_CURSOS.cedula, nth) as {
         cedula: string;
       },
   );
@@ -216,5 +218,30 @@ test.describe('logout', () => {
         .locator('ion-menu')
         .evaluate((m) => (m as unknown as { disabled: boolean }).disabled),
     ).toBe(true);
+  });
+
+  test('ends the session on the server: the old token is refused, another device goes on', async ({
+    page,
+    request,
+  }) => {
+    const teacher = teacherOfThisTestOnly(1);
+    const token = await loginWithToken(page, teacher);
+    const otherDevice = await request.post('/api/login', {
+      data: { cedula: teacher, password: DEMO_PASSWORD },
+    });
+    const other = ((await otherDevice.json()) as { token: string }).token;
+    const courses = (t: string) =>
+      request.get('/api/Asistencia', { headers: { Authorization: `Bearer ${t}` } });
+    expect((await courses(token)).status()).toBe(200);
+
+    await openMenu(page);
+    await page.locator('ion-menu').getByRole('button', { name: 'Mostrar menú de perfil' }).click();
+    await menuEntry(page, 'Cerrar sesión').click();
+    await expect(page.locator('ion-title', { hasText: 'Iniciar Sesión' })).toBeVisible();
+
+    // The logout's request is not waited for by the app: it lands when it lands.
+    await expect.poll(async () => (await courses(token)).status(), { timeout: 10_000 }).toBe(401);
+    expect(await (await courses(token)).json()).toMatchObject({ status: SESION_CADUCADA });
+    expect((await courses(other)).status()).toBe(200);
   });
 });

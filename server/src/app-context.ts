@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { HashGate } from './auth/hash-gate';
 import type { LoginThrottle } from './auth/rate-limit';
 import type { SessionStore } from './auth/tokens';
 import type { Config } from './config';
@@ -13,6 +14,8 @@ export interface AppContext {
   now: () => number;
   sessions: SessionStore;
   throttle: LoginThrottle;
+  /** Bounds the password hashes of logins running at once. */
+  hashes: HashGate;
   /** A hash at the configured cost, verified for unknown identity numbers to cost the same time. */
   dummyHash: () => Promise<string>;
   /** The development push relay: `deliver` sends a notification to browsers by player id. */

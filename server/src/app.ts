@@ -3,12 +3,16 @@ import fastifyCors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { ApiRoutes, AppContext } from './app-context';
 import { installAuthGuard } from './auth/guard';
+import { HashGate } from './auth/hash-gate';
 import { hashPassword } from './auth/passwords';
 import { LoginThrottle } from './auth/rate-limit';
 import { SessionStore } from './auth/tokens';
 import type { Config } from './config';
 import type { Db } from './db/open';
 import { errorHandler } from './http/error-handler';
+import { clientErrorHandler, frameworkErrors, installSecurityHeaders } from './http/hardening';
+import { installCleanText } from './http/clean-text';
+import { installDotParams } from './http/path-params';
 import { installRequestLog, loggerOptions, type LogSink } from './http/request-log';
 import { installWebApp } from './http/web-app';
 import { asistenciaRoutes } from './routes/asistencia';
@@ -62,6 +66,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     // A route that streams events must hijack its reply, which the second limit then leaves alone.
     requestTimeout: config.requestTimeoutMs,
     handlerTimeout: config.requestTimeoutMs,
+    // Failures met before a route is found: the API's own body, never Fastify's echo of the URL.
+    frameworkErrors,
+    clientErrorHandler,
     routerOptions: {
       // An observation or a subject name travels as one path segment and may be long.
       maxParamLength: 2000,
@@ -77,6 +84,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   installRequestLog(app);
+  installSecurityHeaders(app);
   app.setErrorHandler(errorHandler);
   // The API speaks JSON only; a text body is refused (415) rather than half-understood.
   app.removeContentTypeParser('text/plain');
@@ -88,18 +96,20 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     db,
     config,
     now,
-    sessions: new SessionStore(db, config.tokenTtlHours * 3600_000, now),
+    sessions: new SessionStore(db, config.tokenTtlHours * 3600_000, now, config.sessionsPerUser),
     throttle: new LoginThrottle(
       config.loginMaxFailures,
       config.loginMaxFailuresPerAddress,
       config.loginWindowSeconds * 1000,
       now,
     ),
+    hashes: new HashGate(config.loginMaxHashes),
     dummyHash: () => (dummy ??= hashPassword('sin-usuario', config.scryptLogN)),
     relay,
     pushes: options.pushDeliverer ?? relay,
   };
   app.decorate('pushRelay', ctx.relay);
+  app.decorate('loginHashes', ctx.hashes);
   // Made before the first request, so that the first unknown identity number is not the slow one.
   app.addHook('onReady', async () => {
     await ctx.dummyHash();
@@ -113,7 +123,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      installDotParams(api);
       installAuthGuard(api, db, ctx.sessions);
+      installCleanText(api);
       for (const routes of [...API_ROUTES, ...(options.extraApiRoutes ?? [])]) routes(api, ctx);
     },
     { prefix: '/api' },

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { MAX_SESSIONS_PER_USER } from './auth/tokens';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
@@ -10,12 +11,16 @@ export interface Config {
   /** Absolute path of the built app. */
   wwwDir: string;
   tokenTtlHours: number;
+  /** Live sessions per user; a further login ends the oldest. */
+  sessionsPerUser: number;
   /** scrypt cost of new password hashes, as a power of two. */
   scryptLogN: number;
   seedPassword: string;
   loginMaxFailures: number;
   loginMaxFailuresPerAddress: number;
   loginWindowSeconds: number;
+  /** Password hashes that may run at once; each holds 128 MiB at the default cost. */
+  loginMaxHashes: number;
   requestTimeoutMs: number;
   corsOrigins: string[];
   logLevel: LogLevel;
@@ -72,6 +77,7 @@ export function loadConfig(env: Env = process.env): Config {
     dbPath,
     wwwDir: reader.path('WWW_DIR', 'www', false),
     tokenTtlHours: reader.number('TOKEN_TTL_HOURS', 8, 0, 24 * 365),
+    sessionsPerUser: reader.integer('SESSIONS_PER_USER', MAX_SESSIONS_PER_USER, 1, 1000),
     // Below 2^10 a hash no longer costs anything; above 2^20 a login takes seconds and 1 GiB.
     scryptLogN: reader.integer('SCRYPT_LOG_N', 17, 4, 20),
     seedPassword: reader.text('SEED_PASSWORD', 'Quenzalia2026', (v) =>
@@ -82,6 +88,7 @@ export function loadConfig(env: Env = process.env): Config {
     loginMaxFailures: reader.integer('LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginMaxFailuresPerAddress: reader.integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 100000),
     loginWindowSeconds: reader.integer('LOGIN_WINDOW_SECONDS', 60, 1, 24 * 3600),
+    loginMaxHashes: reader.integer('LOGIN_MAX_HASHES', 4, 1, 64),
     requestTimeoutMs: reader.integer('REQUEST_TIMEOUT_MS', 30000, 1, 600000),
     corsOrigins: reader.origins('CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
     logLevel: reader.text('LOG_LEVEL', 'info', (v) =>

@@ -208,6 +208,25 @@ describe('roll call', () => {
     expect(storedRows(s, c.codigo_mat_par, '2026-11-16')).toEqual([]);
   });
 
+  it('refuses an empty roll call with 400 and keeps the day’s saved one', async () => {
+    const s = await createTestServer();
+    const { token, curso } = await teacher(s);
+    const c = curso('Enrutamiento y Conmutación');
+    const list = await students(s, token, c.codigo_mat_par);
+    await call(s, token, 'POST', `AddAlumnos/${c.codigo_mat_par}/2`, list);
+    const saved = storedRows(s, c.codigo_mat_par, '2026-11-16');
+    expect(saved).toHaveLength(list.length * 2);
+
+    const res = await call(s, token, 'POST', `AddAlumnos/${c.codigo_mat_par}/2`, []);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      status: 'Datos no válidos',
+      message: 'La lista de asistencia llegó vacía: no se guardó nada.',
+      error: 'Bad Request',
+    });
+    expect(storedRows(s, c.codigo_mat_par, '2026-11-16')).toEqual(saved);
+  });
+
   it('refuses a roll call by hours of the four-hour course, which it cannot hold', async () => {
     const s = await createTestServer();
     const { token, curso } = await teacher(s);

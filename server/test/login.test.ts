@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
 import { SESION_CADUCADA } from '../../contract/errors';
 import { DEMO_COORDINADOR, DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
@@ -123,5 +123,25 @@ describe('POST /api/login', () => {
       payload: { cedula: DEMO_ESTUDIANTE.cedula, password: 'x'.repeat(15) },
     });
     expect(res.statusCode).toBe(401);
+  });
+
+  it('opens no session for a login whose time limit answered first', async () => {
+    const s = await createTestServer({ config: { requestTimeoutMs: 40, loginMaxHashes: 1 } });
+    const slow = await hashPassword(TEST_PASSWORD, 15);
+    for (const { cedula } of [DEMO_ESTUDIANTE, DEMO_DOCENTE]) {
+      s.db.prepare('UPDATE usuarios SET password_hash = ? WHERE cedula = ?').run(slow, cedula);
+    }
+    const answers = await Promise.all(
+      [DEMO_ESTUDIANTE, DEMO_DOCENTE].map(({ cedula }) =>
+        s.app.inject({
+          method: 'POST',
+          url: '/api/login',
+          payload: { cedula, password: TEST_PASSWORD },
+        }),
+      ),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual([503, 503]);
+    await vi.waitFor(() => expect(s.app.loginHashes.runningNow).toBe(0), { timeout: 5000 });
+    expect(s.db.prepare('SELECT count(*) AS n FROM sesiones').get()).toEqual({ n: 0 });
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { HashGate } from '../src/auth/hash-gate';
 import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
-import { createTestServer, TEST_PASSWORD, type TestServer } from './helpers';
+import { createTestServer, TEST_PASSWORD, testConfig, type TestServer } from './helpers';
 
 const LIMIT = 3;
 const WINDOW_S = 60;
@@ -124,5 +125,88 @@ describe('login rate limit', () => {
     const codes = answers.map((a) => a.statusCode).sort();
     expect(codes.filter((c) => c === 401)).toHaveLength(LIMIT);
     expect(codes.filter((c) => c === 429)).toHaveLength(10 - LIMIT);
+  });
+});
+
+describe('a lab logging in together', () => {
+  const LAB = 30;
+
+  it('lets thirty right logins from one address in at once, then limits the wrong ones', async () => {
+    const defaults = testConfig();
+    expect(defaults.loginMaxFailuresPerAddress).toBeLessThan(LAB);
+    const s = await createTestServer();
+    const students = s.db
+      .prepare(
+        `SELECT u.cedula FROM usuarios u JOIN usuario_autoridades a ON a.usuario_id = u.id
+          WHERE a.autoridad = 'ESTUDIANTE' ORDER BY u.cedula LIMIT ?`,
+      )
+      .all(LAB) as { cedula: string }[];
+    expect(students).toHaveLength(LAB);
+
+    const answers = await Promise.all(students.map((u) => attempt(s, u.cedula, TEST_PASSWORD)));
+    expect(answers.map((a) => a.statusCode)).toEqual(Array<number>(LAB).fill(200));
+
+    // Each wrong one from its own unknown identity number: only the address's limit applies.
+    const wrong = Array.from(
+      { length: defaults.loginMaxFailuresPerAddress },
+      (_, i) => `01${String(i).padStart(8, '0')}`,
+    );
+    for (const cedula of wrong) await failTimes(s, 1, cedula);
+    const next = await attempt(s, DEMO_ESTUDIANTE.cedula, TEST_PASSWORD);
+    expect(next.statusCode).toBe(429);
+    expect(next.json().message).toMatch(/^Demasiados intentos fallidos de inicio de sesión/);
+  });
+
+  it('still gives a burst of simultaneous right and wrong logins no more checks than the limit', async () => {
+    const s = await limited();
+    const answers = await Promise.all([
+      ...Array.from({ length: 6 }, () => attempt(s, DEMO_ESTUDIANTE.cedula, 'mala')),
+      attempt(s, DEMO_DOCENTE.cedula, TEST_PASSWORD),
+    ]);
+    const codes = answers.map((a) => a.statusCode);
+    expect(codes.filter((c) => c === 401)).toHaveLength(LIMIT);
+    expect(codes.filter((c) => c === 429).length).toBeGreaterThanOrEqual(6 - LIMIT);
+  });
+});
+
+describe('hash gate', () => {
+  it('runs no more hashes at once than its limit, in arrival order', async () => {
+    const gate = new HashGate(3);
+    let running = 0;
+    let most = 0;
+    const started: number[] = [];
+    const results = await Promise.all(
+      Array.from({ length: 10 }, (_, i) =>
+        gate.run(async () => {
+          started.push(i);
+          most = Math.max(most, ++running);
+          await new Promise((r) => setTimeout(r, 5));
+          running--;
+          return i * 2;
+        }),
+      ),
+    );
+    expect(most).toBe(3);
+    expect(gate.peakRunning).toBe(3);
+    expect(started).toEqual([...Array(10).keys()]);
+    expect(results).toEqual([...Array(10).keys()].map((i) => i * 2));
+  });
+
+  it('frees the place of a hash that fails', async () => {
+    const gate = new HashGate(1);
+    await expect(gate.run(() => Promise.reject(new Error('sin memoria')))).rejects.toThrow();
+    await expect(gate.run(async () => 'siguiente')).resolves.toBe('siguiente');
+  });
+
+  it('bounds the hashes of the login route', async () => {
+    const s = await createTestServer({ config: { loginMaxHashes: 2 } });
+    const gate = s.app.loginHashes;
+    expect(gate.limit).toBe(2);
+    await Promise.all(
+      [DEMO_ESTUDIANTE, DEMO_DOCENTE].flatMap((u) =>
+        [0, 1, 2].map(() => attempt(s, u.cedula, TEST_PASSWORD, `10.1.0.${u.cedula.slice(-1)}`)),
+      ),
+    );
+    expect(gate.peakRunning).toBe(2);
   });
 });

@@ -14,6 +14,9 @@ export interface AuthUser {
 
 const BEARER = /^Bearer[ ]+(\S+)$/i;
 
+/** The session that each accepted request came with, for the route that ends it. */
+const sessionOfRequest = new WeakMap<FastifyRequest, string>();
+
 /**
  * Puts every route of `api` behind the session token and the route's roles. A route says
  * `config: { roles: ['docente'] }` (or both roles), or `config: { public: true }`; registering one
@@ -54,6 +57,7 @@ export function installAuthGuard(api: FastifyInstance, db: Db, sessions: Session
     const authorities = authoritiesOf.all(row.id).map((a) => a.autoridad);
     const user: AuthUser = { id: row.id, cedula: row.cedula, rol: rolDe(authorities), authorities };
     request.authUser = user;
+    sessionOfRequest.set(request, found.session.digest);
     if (!config.roles?.includes(user.rol)) {
       request.auditInfo = { evento: 'rol_rechazado', rol: user.rol };
       throw forbidden();
@@ -70,4 +74,15 @@ export function userOf(request: FastifyRequest): AuthUser {
     );
   }
   return request.authUser;
+}
+
+/** The session (its digest) that the caller of a route behind the guard came with. */
+export function sessionOf(request: FastifyRequest): string {
+  const digest = sessionOfRequest.get(request);
+  if (digest === undefined) {
+    throw new Error(
+      `No session on ${request.method} ${request.url}: the route is not behind the guard`,
+    );
+  }
+  return digest;
 }

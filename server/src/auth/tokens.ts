@@ -16,7 +16,15 @@ export function tokenDigest(token: string): string {
 export interface SessionRecord {
   userId: number;
   expiresAt: number;
+  /** The key of the session in the database: the token's digest. */
+  digest: string;
 }
+
+/**
+ * Live sessions kept per user by default: a phone, a tablet, a browser or two. A new login past
+ * this ends the user's oldest session, so tokens left on lost or handed-on devices do not pile up.
+ */
+export const MAX_SESSIONS_PER_USER = 5;
 
 export type SessionLookup =
   | { ok: true; session: SessionRecord }
@@ -27,11 +35,13 @@ export class SessionStore {
   private readonly select;
   private readonly remove;
   private readonly purge;
+  private readonly trim;
 
   constructor(
     db: Db,
     private readonly ttlMs: number,
     private readonly now: () => number,
+    private readonly maxPerUser = MAX_SESSIONS_PER_USER,
   ) {
     this.insert = db.prepare<[string, number, number, number]>(
       'INSERT INTO sesiones (token_hash, usuario_id, creada_en, expira_en) VALUES (?, ?, ?, ?)',
@@ -41,6 +51,12 @@ export class SessionStore {
     );
     this.remove = db.prepare<[string]>('DELETE FROM sesiones WHERE token_hash = ?');
     this.purge = db.prepare<[number]>('DELETE FROM sesiones WHERE expira_en <= ?');
+    // The new session is kept whatever the clock says; among the others the newest stay.
+    this.trim = db.prepare<[number, number, string, number]>(
+      `DELETE FROM sesiones WHERE usuario_id = ? AND token_hash NOT IN (
+         SELECT token_hash FROM sesiones WHERE usuario_id = ?
+          ORDER BY token_hash = ? DESC, creada_en DESC LIMIT ?)`,
+    );
   }
 
   /** Opens a session for the user; the token itself exists only in the answer. */
@@ -48,7 +64,9 @@ export class SessionStore {
     const token = newToken();
     const now = this.now();
     const expiresAt = now + this.ttlMs;
-    this.insert.run(tokenDigest(token), userId, now, expiresAt);
+    const digest = tokenDigest(token);
+    this.insert.run(digest, userId, now, expiresAt);
+    this.trim.run(userId, userId, digest, this.maxPerUser);
     return { token, expiresAt };
   }
 
@@ -62,7 +80,12 @@ export class SessionStore {
       this.remove.run(digest);
       return { ok: false, reason: 'token_caducado' };
     }
-    return { ok: true, session: { userId: row.usuario_id, expiresAt: row.expira_en } };
+    return { ok: true, session: { userId: row.usuario_id, expiresAt: row.expira_en, digest } };
+  }
+
+  /** Ends one session: its token is refused from now on, the user's other sessions go on. */
+  end(digest: string): void {
+    this.remove.run(digest);
   }
 
   purgeExpired(): number {

@@ -27,7 +27,7 @@ const NOT_BUILT_PAGE = `<!doctype html>
 </html>
 `;
 
-function isServerPath(pathname: string): boolean {
+export function isServerPath(pathname: string): boolean {
   return SERVER_PREFIXES.some((p) => pathname === p || pathname.startsWith(p + '/'));
 }
 

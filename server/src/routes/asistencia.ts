@@ -236,6 +236,10 @@ export const asistenciaRoutes: ApiRoutes = (api, ctx) => {
           `El registro por horas admite clases de 1 a 3 horas; este curso tiene ${curso.horas}.`,
         );
       }
+      // An empty list would replace the day's roll call with nothing: it is a list never filled.
+      if (request.body.length === 0) {
+        throw badRequest('La lista de asistencia llegó vacía: no se guardó nada.');
+      }
       const delCurso = new Set(inscripcionesDelCurso.all(curso.mp).map((r) => r.id));
       const vistos = new Set<number>();
       for (const a of request.body) {

@@ -76,6 +76,14 @@ function tooManyAttempts(retryAfterSeconds: number): ApiError {
   );
 }
 
+function timedOut(): ApiError {
+  return new ApiError(
+    503,
+    'Servicio no disponible',
+    'El servidor tardó demasiado en responder. Intente de nuevo.',
+  );
+}
+
 function joinNames(...names: (string | null)[]): string {
   return names.filter((n): n is string => !!n).join(' ');
 }
@@ -100,25 +108,40 @@ export const loginRoutes: ApiRoutes = (api, ctx) => {
         validationMessage: 'Cédula o contraseña no válidas.',
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { cedula, password } = request.body;
       request.auditInfo = { usuario: cedula, evento: 'login_fallido' };
 
-      const admission = ctx.throttle.admit(cedula, request.ip);
+      const admission = await ctx.throttle.admit(cedula, request.ip);
       if (!admission.admitted) {
         request.auditInfo = { usuario: cedula, evento: 'login_bloqueado' };
         throw tooManyAttempts(admission.retryAfterSeconds);
       }
+      const { attempt } = admission;
 
-      const user = findUser.get(cedula);
-      // The unknown identity number pays for a hash too: the answer's timing tells nothing.
-      const matches = await verifyPassword(
-        password,
-        user?.password_hash ?? (await ctx.dummyHash()),
-      );
-      if (!user || !matches) throw wrongCredentials();
+      let matches: boolean;
+      let user: UserRow | undefined;
+      try {
+        user = findUser.get(cedula);
+        // The unknown identity number pays for a hash too: the answer's timing tells nothing.
+        const stored = user?.password_hash ?? (await ctx.dummyHash());
+        // A turn that comes after the route's time limit has answered is not spent on a hash.
+        matches = await ctx.hashes.run(() =>
+          reply.sent ? Promise.reject(timedOut()) : verifyPassword(password, stored),
+        );
+      } catch (e) {
+        attempt.abandoned();
+        throw e;
+      }
+      if (!user || !matches) {
+        attempt.failed();
+        throw wrongCredentials();
+      }
+      attempt.succeeded();
+      // The route's time limit has answered already: a session opened now would reach nobody and
+      // push one of the user's live sessions out.
+      if (reply.sent) throw timedOut();
 
-      ctx.throttle.succeeded(cedula, request.ip);
       ctx.sessions.purgeExpired();
       const { token } = ctx.sessions.create(user.id);
       request.auditInfo = { usuario: cedula, evento: 'login' };

@@ -1,7 +1,7 @@
 import type { SaveAnswer } from '../../../contract/errors';
 import type { PlayerIdBody } from '../../../contract/session';
 import type { ApiRoutes } from '../app-context';
-import { userOf } from '../auth/guard';
+import { sessionOf, userOf } from '../auth/guard';
 import { forbidden } from '../http/errors';
 
 const playerIdSchema = {
@@ -47,6 +47,9 @@ export const playerIdRoutes: ApiRoutes = (api, ctx) => {
       }
       const playerId = request.body.player_id;
       assign(user.id, playerId);
+      // The app's logout sends exactly this request and nothing else, so it also ends the
+      // session it came with; the user's sessions on other devices go on.
+      if (playerId === null) ctx.sessions.end(sessionOf(request));
       return {
         message:
           playerId === null

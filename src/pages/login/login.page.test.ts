@@ -167,6 +167,34 @@ describe('LoginPage login', () => {
     expect(alerts[0]).toMatchObject({ header: 'Error al Iniciar Sesión', message: '' });
   });
 
+  it.each<[string, unknown]>([
+    ['no token', { ...LOGIN_ESTUDIANTE, token: undefined }],
+    ['an empty token', { ...LOGIN_ESTUDIANTE, token: '' }],
+    ['a token that is no text', { ...LOGIN_ESTUDIANTE, token: 42 }],
+    ['no user name', { ...LOGIN_ESTUDIANTE, username: undefined }],
+    ['no authorities', { ...LOGIN_ESTUDIANTE, authorities: undefined }],
+    ['authorities without their text', { ...LOGIN_ESTUDIANTE, authorities: [{}] }],
+    ['no career', { ...LOGIN_ESTUDIANTE, carrera: null }],
+    ['an empty object', {}],
+    ['a page instead of JSON', '<html>Portal cautivo</html>'],
+    ['null', null],
+  ])('takes a success answer with %s for a failed login, storing nothing', async (_c, answer) => {
+    const { fixture, el, alerts, restarts, store } = await render({
+      answer: () => of(answer as LoginAnswer),
+    });
+    await fill(fixture, '0912345678', 'clave');
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toMatchObject({
+      header: 'Error al Iniciar Sesión',
+      message: 'El servidor respondió sin los datos de la sesión. Intente de nuevo más tarde.',
+    });
+    expect(restarts).toEqual([]);
+    expect(store.stored.size).toBe(0);
+    expect(el.textContent).toContain('Iniciar Sesión');
+    expect(el.textContent).not.toContain('Fecha Nacimiento');
+  });
+
   it('stores nothing and says why where the token could not be kept encrypted', async () => {
     const persistence = new MemorySessionPersistence();
     persistence.canStoreToken = false;

@@ -30,12 +30,14 @@ import { map } from 'rxjs';
 import { LoginAnswer, LoginRequest } from '../../../contract';
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
 import { AuthService } from '../../services/api/auth.service';
+import { isLoginAnswer } from '../../services/api/login-answer';
 import { errorText } from '../../services/api/server-error';
 import { cedulaValidators } from '../../services/forms/cedula';
 import { RestartService } from '../../services/platform/restart.service';
 import { TokenService } from '../../services/session/token.service';
 import {
   INSECURE_CONTEXT_MESSAGE,
+  INVALID_ANSWER_MESSAGE,
   LOGIN_ERROR_HEADER,
   SESSION_NOT_SAVED_MESSAGE,
   validation_messages,
@@ -134,7 +136,16 @@ export class LoginPage {
       return;
     }
     this.authService.login(this.usuario).subscribe({
-      next: (data) => void this.guardarSesion(data),
+      next: (data: unknown) => {
+        if (isLoginAnswer(data)) {
+          void this.guardarSesion(data);
+          return;
+        }
+        console.error('Respuesta de inicio de sesión incompleta: no se guarda nada');
+        this.isLogged.set(false);
+        this.errorMsg = INVALID_ANSWER_MESSAGE;
+        void this.presentAlert();
+      },
       error: (err: unknown) => {
         console.error('Error al iniciar sesión', errorText(err, 'message'));
         this.isLogged.set(false);

@@ -18,3 +18,6 @@ export const INSECURE_CONTEXT_MESSAGE =
   'Este navegador no puede guardar la sesión de forma segura. Abra la app con https o desde localhost.';
 export const SESSION_NOT_SAVED_MESSAGE =
   'No se pudo guardar la sesión en este dispositivo. Intente de nuevo.';
+/** A success answer that lacks the token or a field of the session. */
+export const INVALID_ANSWER_MESSAGE =
+  'El servidor respondió sin los datos de la sesión. Intente de nuevo más tarde.';

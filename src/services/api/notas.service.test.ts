@@ -102,6 +102,24 @@ describe('NotasService', () => {
     http.verify();
   });
 
+  it.each([
+    ['..', 'Justificar/$..'],
+    ['.', 'Justificar/$.'],
+    ['...', 'Justificar/...'],
+    ['$..', 'Justificar/%24..'],
+    ['..$', 'Justificar/..%24'],
+    ['%2E', 'Justificar/%252E'],
+    ['. .', 'Justificar/.%20.'],
+    ['a\ud800b', 'Justificar/a%ED%A0%80b'],
+    ['\udfff😀', 'Justificar/%ED%BF%BF%F0%9F%98%80'],
+  ])('sends the observation %j so that the browser keeps its segment: %s', (text, path) => {
+    const { notas, http } = setup();
+    notas.put_asistencia([], text).subscribe();
+    const req = http.expectOne(BASE + path);
+    // The path as a URL parser leaves it: a dot segment would be gone from it.
+    expect(new URL(req.request.url).pathname).toMatch(/\/Justificar\/[^/]+$/);
+  });
+
   it('lets the logout request outlive the page when asked to', () => {
     const { notas, http } = setup();
     notas.put_playerid({ player_id: null }, '0912345678', { keepalive: true }).subscribe();
