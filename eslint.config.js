@@ -47,14 +47,19 @@ const importDirections = [
     message: 'A page uses services and src/app/shared, never the root.',
   },
   {
-    target: ['src', 'contract'],
+    target: 'src',
     from: 'server',
     message: 'The app never imports the server: what both sides share lives in contract/.',
   },
   {
-    target: ['server', 'contract'],
+    target: 'server',
     from: 'src',
     message: 'The server shares no code with the app but contract/.',
+  },
+  {
+    target: 'contract',
+    from: ['src', 'server'],
+    message: 'contract/ is what the app and the server share: it imports neither.',
   },
 ];
 

@@ -27,17 +27,24 @@ describe('the lint holds which folder uses which', () => {
   const refused = [
     ['a service, the shell', SERVICE, "import '../../app/app.config';", /no screen and no shell/],
     ['a service, a screen', SERVICE, "import '../../pages/login/login.page';", /no screen/],
+    [
+      'a service, shared UI',
+      SERVICE,
+      "import '../../app/shared/numero-format/numero-format';",
+      /no screen and no shell/,
+    ],
     ['shared UI, a service', SHARED, "import '../../../services/rol';", /no service/],
     ['shared UI, the shell', SHARED, "import '../../menus';", /no shell/],
     ['shared UI, a screen', SHARED, "import '../../../pages/login/login.page';", /no screen/],
     ['a page, the root', PAGE, "import '../../app/menus';", /never the root/],
     ['a page, another page', PAGE, "import '../login/login.page';", /another page/],
+    ['a page test, the root', PAGE_TEST, "import '../../app/menus';", /never the root/],
     ['a page test, the server', PAGE_TEST, "import '../../../server/src/config';", /never imports/],
     ['the root, a page statically', ROOT, "import '../pages/login/login.page';", /lazily/],
     ['the app, the server', SERVICE, "import '../../../server/src/config';", /never imports/],
     ['the server, the app', SERVER, "import '../../src/settings';", /contract/],
-    ['the contract, the app', CONTRACT, "import '../src/settings';", /contract/],
-    ['the contract, the server', CONTRACT, "import '../server/src/config';", /never imports/],
+    ['the contract, the app', CONTRACT, "import '../src/settings';", /imports neither/],
+    ['the contract, the server', CONTRACT, "import '../server/src/config';", /imports neither/],
   ];
   for (const [name, file, code, expected] of refused) {
     it(`refuses ${name}`, async () => {
