@@ -1,7 +1,74 @@
 // @ts-check
+const { readdirSync } = require('node:fs');
 const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
+const globals = require('globals');
+const { createNodeResolver, importX } = require('eslint-plugin-import-x');
+
+// The barrel makes every Ionic component reachable from the app's entry, and so part of the
+// initial bundle; the per-component entry points keep each page's share in its chunk.
+const ionicEntryPoints = {
+  paths: [
+    {
+      name: '@ionic/angular',
+      message: "Import from the entry point of the component, e.g. '@ionic/angular/ion-button'.",
+    },
+    { name: '@ionic/angular/standalone', message: 'Use the per-component entry points.' },
+  ],
+};
+
+const pages = readdirSync(`${__dirname}/src/pages`, { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+
+/** Which folder may use which: an import against these directions fails the lint. */
+const importDirections = [
+  {
+    target: 'src/services',
+    from: ['src/app', 'src/pages'],
+    message: 'Services know no screen and no shell.',
+  },
+  {
+    target: 'src/app/shared',
+    from: 'src/app',
+    except: ['./shared'],
+    message: 'Shared components know no shell: their data comes in through inputs.',
+  },
+  {
+    target: 'src/app/shared',
+    from: ['src/services', 'src/pages'],
+    message: 'Shared components know no service and no screen: their data comes in through inputs.',
+  },
+  {
+    target: 'src/pages',
+    from: 'src/app',
+    except: ['./shared'],
+    message: 'A page uses services and src/app/shared, never the root.',
+  },
+  {
+    target: 'src',
+    from: 'server',
+    message: 'The app never imports the server: what both sides share lives in contract/.',
+  },
+  {
+    target: 'server',
+    from: 'src',
+    message: 'The server shares no code with the app but contract/.',
+  },
+  {
+    target: 'contract',
+    from: ['src', 'server'],
+    message: 'contract/ is what the app and the server share: it imports neither.',
+  },
+];
+
+const betweenPages = pages.map((page) => ({
+  target: `src/pages/${page}`,
+  from: 'src/pages',
+  except: [`./${page}`],
+  message: 'A page never reaches into another page.',
+}));
 
 module.exports = tseslint.config(
   {
@@ -15,6 +82,36 @@ module.exports = tseslint.config(
       'android/**',
       'ios/**',
     ],
+  },
+  {
+    files: ['**/*.ts', 'scripts/**/*.mjs'],
+    extends: [tseslint.configs.base],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['*.config.ts'] },
+        tsconfigRootDir: __dirname,
+      },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.mjs', '.js'] })],
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          // node:test's suites answer a promise that its runner awaits itself.
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['describe', 'it', 'test'] },
+          ],
+        },
+      ],
+      '@typescript-eslint/no-misused-promises': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: __dirname, zones: [...importDirections, ...betweenPages] },
+      ],
+    },
   },
   {
     files: ['**/*.ts'],
@@ -42,22 +139,46 @@ module.exports = tseslint.config(
       ],
       '@typescript-eslint/no-non-null-assertion': 'off',
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Page'] }],
-      // The barrel makes every Ionic component reachable from the app's entry, and so part of
-      // the initial bundle; the per-component entry points keep each page's share in its chunk.
+      'no-restricted-imports': ['error', ionicEntryPoints],
+    },
+  },
+  {
+    // The root loads the pages lazily, through the route table's import(), which this rule lets
+    // through: a static import would put the page into the first bundle.
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/shared/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
+          ...ionicEntryPoints,
+          patterns: [
             {
-              name: '@ionic/angular',
-              message:
-                "Import from the entry point of the component, e.g. '@ionic/angular/ion-button'.",
+              regex: '^(\\.\\./)+pages/',
+              message: 'The root loads pages only lazily, through the route table.',
             },
-            { name: '@ionic/angular/standalone', message: 'Use the per-component entry points.' },
           ],
         },
       ],
     },
+  },
+  {
+    // A test may put two screens side by side (the same rule on both), so only the other
+    // directions hold in tests.
+    files: ['src/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: __dirname, zones: importDirections }],
+    },
+  },
+  {
+    files: ['scripts/**/*.mjs'],
+    extends: [eslint.configs.recommended],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // Its timing functions run inside the page.
+    files: ['scripts/bench-select.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**', '*.config.ts'],

@@ -131,12 +131,12 @@ function openList(label) {
   return new Promise((resolve) => {
     const t0 = performance.now();
     let first;
-    const frame = async () => {
+    const frame = () => {
       const n = rows();
       if (first === undefined && n >= 10) first = performance.now() - t0;
       if (n < 500) return void requestAnimationFrame(frame);
       const all = performance.now() - t0;
-      resolve({ first, presented: (await presented) - t0, all });
+      void presented.then((shownAt) => resolve({ first, presented: shownAt - t0, all }));
     };
     field.click();
     requestAnimationFrame(frame);

@@ -31,6 +31,7 @@ export function identityProblem(appId, appName) {
   if (typeof appId !== 'string' || !/^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/.test(appId)) {
     return `QZ_APP_ID=${JSON.stringify(appId)} must be a reverse domain name such as ec.edu.quenzalia.app (letters and digits, segments starting with a letter)`;
   }
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused here
   if (typeof appName !== 'string' || appName.trim() === '' || /[\u0000-\u001f]/.test(appName)) {
     return `QZ_APP_NAME=${JSON.stringify(appName)} must be a non-empty name on one line`;
   }

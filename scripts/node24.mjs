@@ -12,9 +12,6 @@ export const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const NODE24_CACHE = join(PROJECT_ROOT, '.tmp', 'node24');
 const PINS = join(PROJECT_ROOT, 'scripts', 'node24');
 
-/** The lowest Node that the Capacitor command line runs on. */
-export const CAPACITOR_MIN_NODE_MAJOR = 22;
-
 export function majorOf(version) {
   return Number(/^v?(\d+)\./.exec(version)?.[1] ?? NaN);
 }

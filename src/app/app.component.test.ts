@@ -2,7 +2,6 @@ import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable } from 'rxjs';
 import { NotasService } from '../services/api/notas.service';
 import { RestartService } from '../services/platform/restart.service';
@@ -10,6 +9,7 @@ import { SESSION_PERSISTENCE } from '../services/session/session-persistence';
 import { TokenService } from '../services/session/token.service';
 import { MemorySessionPersistence } from '../testing/memory-session-persistence';
 import { AppComponent } from './app.component';
+import { provideIonic } from './ionic-providers';
 import { FirstScreen } from './preload-after-first-screen';
 
 async function setup(
@@ -23,7 +23,7 @@ async function setup(
     imports: [AppComponent],
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([]),
       { provide: SESSION_PERSISTENCE, useValue: new MemorySessionPersistence() },
       {

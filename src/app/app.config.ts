@@ -35,8 +35,7 @@ import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    // Modal componentProps reach the pages' input() signals through setInput.
-    provideIonic({ useSetInputAPI: true }),
+    provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadAfterFirstScreen), withComponentInputBinding()),
     provideHttpClient(

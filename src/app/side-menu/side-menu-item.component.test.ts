@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, Subject } from 'rxjs';
+import { provideIonic } from '../ionic-providers';
 import { SideMenuItemComponent } from './side-menu-item.component';
 import { SideMenuBadge, SideMenuItem } from './side-menu.model';
 
@@ -36,7 +36,7 @@ async function setUp(path: string, item: SideMenuItem, depth?: number) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([
         { path: '', component: BlankPage },
         { path: 'inicio', redirectTo: 'docente' },

@@ -3,8 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { of, Subject } from 'rxjs';
+import { provideIonic } from '../ionic-providers';
 import { SideMenuComponent } from './side-menu.component';
 import { SideMenuGroup, SideMenuHeader, SideMenuOptions, SideMenuProfile } from './side-menu.model';
 
@@ -128,7 +128,7 @@ async function setUp(path: string, options: SideMenuOptions) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([
         { path: '', component: BlankPage },
         ...PATHS.map((p) => ({ path: p, component: BlankPage })),

@@ -2,12 +2,12 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
 import { DetalleNotificacion } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
 import { feedbackFakesWithToasts } from '../../testing/feedback-fakes';
+import { provideIonic } from '../../testing/ionic';
 import { DetalleHistoriaPage } from './detalle-historia.page';
 
 const A_SEGMENTOS: DetalleNotificacion = {
@@ -37,7 +37,7 @@ async function render(answer: () => Observable<DetalleNotificacion[]>, id = '15'
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([]),
       alerts.provider,
       ...overlays.providers,

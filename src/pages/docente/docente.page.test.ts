@@ -2,12 +2,12 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { CursoRoster, NotificacionForm, PushAllAnswer } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
 import { feedbackFakesWithToasts } from '../../testing/feedback-fakes';
+import { provideIonic } from '../../testing/ionic';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
 import { DocentePage } from './docente.page';
 
@@ -45,7 +45,7 @@ async function render({
     imports: [DocentePage],
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([]),
       alerts.provider,
       ...overlays.providers,

@@ -3,7 +3,6 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { CameraAdapter, FuenteFoto } from '../../services/platform/camera';
 import {
   ArchivoElegido,
@@ -14,6 +13,7 @@ import { Correo, EnvioWeb, MailComposerAdapter } from '../../services/platform/m
 import { SESSION_PERSISTENCE } from '../../services/session/session-persistence';
 import { TokenService } from '../../services/session/token.service';
 import { feedbackFakesWithToasts } from '../../testing/feedback-fakes';
+import { provideIonic } from '../../testing/ionic';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
 import { MemorySessionPersistence } from '../../testing/memory-session-persistence';
 import { EmailPage } from './email.page';
@@ -71,7 +71,7 @@ async function render({ pictures = [], files = [], composer }: Setup = {}) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([]),
       ...overlays.providers,
       { provide: ActionSheetController, useValue: sheets.controller },

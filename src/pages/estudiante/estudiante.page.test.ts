@@ -2,12 +2,12 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
 import { MateriaNota } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
 import { FAILURES, FailureName, feedbackFakes, settle } from '../../testing/feedback-fakes';
+import { provideIonic } from '../../testing/ionic';
 import { texts } from '../../testing/ionic-events';
 import { EstudiantePage } from './estudiante.page';
 import { ModalPage } from './modal.page';
@@ -37,7 +37,7 @@ async function render(answer: () => Observable<MateriaNota[]> = () => of(MATERIA
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([]),
       alerts.provider,
       feedback.loadingProvider,

@@ -1,11 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
 import { InformeR2, SaveAnswer } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts } from '../../testing/fake-alerts';
+import { provideIonic } from '../../testing/ionic';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
 import { fakeOverlays, httpFailure, press, renderDeferred } from '../../testing/page-fakes';
 import { FormularioR2Page } from './formulario-r2.page';
@@ -29,7 +29,7 @@ async function render({ check = () => of({ informes: 0 }), save }: Setup = {}) {
     imports: [FormularioR2Page],
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([{ path: 'registrar-r2', children: [] }]),
       ...overlays.providers,
       { provide: NotasService, useValue: notas },

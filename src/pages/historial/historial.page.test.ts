@@ -3,12 +3,12 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { NotificacionEnviada } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
 import { feedbackFakesWithToasts } from '../../testing/feedback-fakes';
+import { provideIonic } from '../../testing/ionic';
 import { texts } from '../../testing/ionic-events';
 import { HistorialPage } from './historial.page';
 
@@ -36,7 +36,7 @@ async function render(answer: () => Observable<NotificacionEnviada[]> = () => of
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([]),
       alerts.provider,
       ...overlays.providers,

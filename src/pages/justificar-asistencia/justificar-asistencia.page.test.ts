@@ -2,9 +2,9 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AbstractControl } from '@angular/forms';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthService } from '../../services/api/auth.service';
 import { cedulaMessages, cedulaValidators } from '../../services/forms/cedula';
+import { provideIonic } from '../../testing/ionic';
 import { MemorySessionPersistence } from '../../testing/memory-session-persistence';
 import { SESSION_PERSISTENCE } from '../../services/session/session-persistence';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
@@ -33,7 +33,7 @@ async function render() {
     imports: [JustificarAsistenciaPage],
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([]),
       ...overlays.providers,
       { provide: SESSION_PERSISTENCE, useValue: new MemorySessionPersistence() },

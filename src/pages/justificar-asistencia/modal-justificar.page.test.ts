@@ -1,11 +1,11 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
 import { Atraso, SaveAnswer } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts } from '../../testing/fake-alerts';
+import { provideIonic } from '../../testing/ionic';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
 import { fakeOverlays, httpFailure, press } from '../../testing/page-fakes';
 import { ModalJustificarPage } from './modal-justificar.page';
@@ -40,7 +40,7 @@ async function render({ fecha = '2026-10-01', fecha2 = '2026-11-30', answer, sav
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([]),
       ...overlays.providers,
       { provide: NotasService, useValue: notas },

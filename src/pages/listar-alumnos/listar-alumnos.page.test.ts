@@ -1,10 +1,10 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { AlumnoAsistencia, SaveAnswer } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
+import { provideIonic } from '../../testing/ionic';
 import { texts } from '../../testing/ionic-events';
 import { fakeOverlays, httpFailure, press, renderDeferred } from '../../testing/page-fakes';
 import { ListarAlumnosPage } from './listar-alumnos.page';
@@ -47,7 +47,7 @@ async function render({ id2, list = () => of(LISTA()), save }: Setup) {
     imports: [ListarAlumnosPage],
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([]),
       ...overlays.providers,
       { provide: NotasService, useValue: notas },

@@ -1,7 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { LoginAnswer, LoginRequest } from '../../../contract';
@@ -10,6 +9,7 @@ import { RestartService } from '../../services/platform/restart.service';
 import { SESSION_PERSISTENCE } from '../../services/session/session-persistence';
 import { TokenService } from '../../services/session/token.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
+import { provideIonic } from '../../testing/ionic';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
 import { MemorySessionPersistence } from '../../testing/memory-session-persistence';
 import { LOGIN_ESTUDIANTE } from '../../testing/session-fixture';
@@ -29,7 +29,7 @@ async function render({ answer = () => of(LOGIN_ESTUDIANTE), persistence, before
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([]),
       alerts.provider,
       { provide: SESSION_PERSISTENCE, useValue: store },

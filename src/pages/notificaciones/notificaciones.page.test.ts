@@ -1,12 +1,12 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { PushMessage } from '../../../contract';
 import { BrowserWindowService } from '../../services/platform/browser-window.service';
 import { PushService } from '../../services/push/push.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
+import { provideIonic } from '../../testing/ionic';
 import { texts } from '../../testing/ionic-events';
 import { mensaje } from '../../testing/push-fixtures';
 import { NotificacionesPage } from './notificaciones.page';
@@ -38,7 +38,7 @@ async function render({ stored = [], slowLoad = false }: Setup = {}) {
     imports: [NotificacionesPage],
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([{ path: 'email/:id', component: EmailStubPage }]),
       alerts.provider,
       { provide: PushService, useValue: push },

@@ -2,12 +2,12 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Periodo } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
 import { FAILURES, FailureName, feedbackFakes, settle } from '../../testing/feedback-fakes';
+import { provideIonic } from '../../testing/ionic';
 import { texts } from '../../testing/ionic-events';
 import { PeriodoPage } from './periodo.page';
 
@@ -23,7 +23,7 @@ async function render(answer: () => Observable<Periodo[]> = () => of(PERIODOS)) 
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       provideRouter([]),
       alerts.provider,
       feedback.loadingProvider,

@@ -2,11 +2,11 @@ import { Type, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter, withComponentInputBinding } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { Observable, of, throwError } from 'rxjs';
 import { CursoAsignado } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts } from '../../testing/fake-alerts';
+import { provideIonic } from '../../testing/ionic';
 import { texts } from '../../testing/ionic-events';
 import { fakeOverlays, httpFailure, press, renderDeferred } from '../../testing/page-fakes';
 import { FormularioR2Page } from '../formulario-r2/formulario-r2.page';
@@ -65,7 +65,7 @@ function setup(answer: () => Observable<CursoAsignado[]>) {
   TestBed.configureTestingModule({
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular({ useSetInputAPI: true }),
+      provideIonic(),
       provideRouter(
         [
           { path: 'login', children: [] },

@@ -1,7 +1,9 @@
 import {
   HttpClient,
+  HttpErrorResponse,
   HTTP_INTERCEPTORS,
   provideHttpClient,
+  withFetch,
   withInterceptors,
   withInterceptorsFromDi,
   withXsrfConfiguration,
@@ -15,26 +17,31 @@ import { TokenService } from '../session/token.service';
 import { errorBody } from './server-error';
 import { timeoutInterceptor } from './timeout.interceptor';
 
-function setup(token: string | null) {
+/**
+ * The app's request chain, over the testing backend or over the fetch backend that the app uses
+ * (which then calls whatever `fetch` is).
+ */
+function setup(token: string | null, backend: 'testing' | 'fetch' = 'testing') {
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(
+        ...(backend === 'fetch' ? [withFetch()] : []),
         withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
         withInterceptorsFromDi(),
         withInterceptors([timeoutInterceptor(1000)]),
       ),
-      provideHttpClientTesting(),
+      backend === 'testing' ? provideHttpClientTesting() : [],
       { provide: HTTP_INTERCEPTORS, useClass: SessionInterceptor, multi: true },
       { provide: SESSION_PERSISTENCE, useValue: new MemorySessionPersistence() },
     ],
   });
   if (token) TestBed.inject(TokenService).setToken(token);
-  const ctl = TestBed.inject(HttpTestingController);
-  // A request left open would fail by time limit in some later test: answer what is left.
-  onTestFinished(() => {
-    for (const req of ctl.match(() => true)) if (!req.cancelled) req.flush({});
-  });
-  return { http: TestBed.inject(HttpClient), ctl };
+  return {
+    http: TestBed.inject(HttpClient),
+    get ctl() {
+      return TestBed.inject(HttpTestingController);
+    },
+  };
 }
 
 describe('request chain', () => {
@@ -66,24 +73,42 @@ describe('request chain', () => {
     document.cookie = 'XSRF-TOKEN=; expires=Thu, 01 Jan 1970 00:00:00 GMT';
   });
 
-  it('fails a request past the time limit like one without connection, and cancels it', () => {
+  it('fails a request past the time limit like one without connection, and cancels it', async () => {
     vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    // A server that never answers: the request ends only when its signal aborts it.
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      const signal = init.signal!;
+      signals.push(signal);
+      return new Promise<Response>((_resolve, reject) =>
+        signal.addEventListener('abort', () => reject(signal.reason)),
+      );
+    });
     try {
-      const { http, ctl } = setup('abc');
+      const { http } = setup('abc', 'fetch');
       let failure: unknown;
       http
         .get('http://localhost:8100/api/periodos')
         .subscribe({ error: (e: unknown) => (failure = e) });
-      const req = ctl.expectOne('http://localhost:8100/api/periodos');
-      vi.advanceTimersByTime(999);
+      await vi.advanceTimersByTimeAsync(999);
       expect(failure).toBeUndefined();
-      vi.advanceTimersByTime(1);
+      expect(signals.map((s) => s.aborted)).toEqual([false]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failure).toBeInstanceOf(HttpErrorResponse);
       expect(failure).toMatchObject({ status: 0 });
       expect(errorBody(failure)).toBeNull();
-      expect(req.cancelled).toBe(true);
+      expect(signals.map((s) => s.aborted)).toEqual([true]);
     } finally {
       vi.useRealTimers();
+      vi.unstubAllGlobals();
     }
+  });
+
+  it('gives every request the time limit, whatever the host', () => {
+    const { http, ctl } = setup(null);
+    http.get('http://localhost:8100/api/periodos').subscribe();
+    http.post('relativo', {}).subscribe();
+    expect(ctl.match(() => true).map((r) => r.request.timeout)).toEqual([1000, 1000]);
   });
 
   it.each([

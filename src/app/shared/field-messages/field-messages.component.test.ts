@@ -1,8 +1,8 @@
 import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonList } from '@ionic/angular/ion-list';
+import { provideIonic } from '../../../testing/ionic';
 import { FieldMessagesComponent } from './field-messages.component';
 
 const MESSAGES = [
@@ -26,7 +26,7 @@ class TwoPlacesComponent {
 
 async function render() {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideIonicAngular()],
+    providers: [provideZonelessChangeDetection(), provideIonic()],
   });
   const fixture = TestBed.createComponent(TwoPlacesComponent);
   await fixture.whenStable();

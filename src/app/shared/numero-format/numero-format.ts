@@ -45,10 +45,3 @@ export class NotaPipe implements PipeTransform {
     return formatNota(value);
   }
 }
-
-@Pipe({ name: 'asistencia' })
-export class AsistenciaPipe implements PipeTransform {
-  transform(value: Numero): string {
-    return formatAsistencia(value);
-  }
-}

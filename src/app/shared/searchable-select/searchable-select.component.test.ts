@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from '../../../testing/ionic';
 import { SearchableSelectFooterDirective } from './searchable-select-footer.directive';
 import { SearchableSelectComponent } from './searchable-select.component';
 import { SelectChange, SelectValue } from './searchable-select.model';
@@ -73,7 +73,7 @@ afterEach(() => document.querySelectorAll('ion-modal').forEach((m) => m.remove()
 
 async function render(setup: (host: HostComponent) => void = () => undefined) {
   TestBed.configureTestingModule({
-    providers: [provideZonelessChangeDetection(), provideIonicAngular()],
+    providers: [provideZonelessChangeDetection(), provideIonic()],
   });
   const fixture = TestBed.createComponent(HostComponent);
   setup(fixture.componentInstance);
