@@ -52,12 +52,12 @@ export function frameworkErrors(
   error: FastifyError,
   _request: FastifyRequest,
   reply: FastifyReply,
-) {
+): void {
   const { code, message } = ROUTING_FAILURES[error.code] ?? {
     code: 400,
     message: 'La dirección de la solicitud no es válida.',
   };
-  return reply
+  void reply
     .code(code)
     .headers(BARE_ANSWER_HEADERS)
     .type('application/json; charset=utf-8')
