@@ -18,6 +18,9 @@ export default defineConfig({
     ...devices['Pixel 7'],
     locale: 'es-EC',
     timezoneId: 'America/Guayaquil',
+    // The app's service worker answers from its cache and hides requests from page.route: the
+    // tests that stop or change requests see the network itself. Only the offline test lets it run.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: {
@@ -34,6 +37,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'light' },
+    // Every screen, overlay and alert of the walk once more under the phone's dark setting.
+    { name: 'dark', testMatch: 'accessibility.test.ts', use: { colorScheme: 'dark' } },
+  ],
   webServer: {
     command: 'npx tsx server/src/main.ts --fresh',
     url: `${E2E.baseUrl}/`,

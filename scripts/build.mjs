@@ -11,6 +11,7 @@ import { inlineFrameImages, preloadFirstScreen } from './first-screen-preload.mj
 import { pageBudgetProblems } from './page-budgets.mjs';
 import { settingsFromEnv } from './settings-rules.mjs';
 import { recordBuildSettings } from './native-project.mjs';
+import { writeWebAppWorker } from './web-app-worker.mjs';
 
 let overrides;
 try {
@@ -66,9 +67,13 @@ if (failure) {
 // The defaults come from the app's own settings file, so the policy names the very servers the
 // app was built to call.
 const { DEFAULT_SETTINGS } = await tsImport('../src/settings.ts', import.meta.url);
-const policy = contentSecurityPolicy({ ...DEFAULT_SETTINGS, ...overrides });
+const settings = { ...DEFAULT_SETTINGS, ...overrides };
+const policy = contentSecurityPolicy(settings);
 writeFileSync(index, withPolicyMeta(readFileSync(index, 'utf8'), policy));
 console.log(`Content-Security-Policy: ${policy}`);
+
+// Last: its file list holds the hashes of the files as they are now.
+writeWebAppWorker(process.cwd(), webDir, settings);
 
 // The phone projects' sync reads which servers this build talks to (scripts/native-project.mjs).
 recordBuildSettings(process.cwd(), webDir, overrides);

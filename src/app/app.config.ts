@@ -31,6 +31,7 @@ import { TokenService } from '../services/session/token.service';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-providers';
 import { PreloadAfterFirstScreen } from './preload-after-first-screen';
+import { provideWebAppWorker } from './web-app-worker-start';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -60,5 +61,6 @@ export const appConfig: ApplicationConfig = {
         return () => void pushService.configuracionInicial();
       },
     },
+    provideWebAppWorker(),
   ],
 };

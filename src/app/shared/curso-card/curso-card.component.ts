@@ -123,7 +123,7 @@ export const CURSO_ICON = 'assets/img/curso.svg';
       color: var(--ion-color-step-600, var(--ion-text-color-step-400, #666666));
     }
     .campo {
-      color: var(--ion-color-medium-shade);
+      color: var(--qz-text-muted);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

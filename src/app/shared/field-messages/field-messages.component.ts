@@ -46,7 +46,7 @@ export interface FieldMessage {
       display: flex;
       align-items: center;
       gap: 4px;
-      color: var(--ion-color-danger-shade);
+      color: var(--qz-text-danger);
       font-size: 0.85rem;
       padding: 2px 0;
     }
