@@ -31,13 +31,29 @@ async function send(page: Page, titulo: string, mensaje: string): Promise<void> 
 }
 
 /** Opens the send screen; resolves with the device ids that its course rosters carried. */
-async function openSendScreen(page: Page): Promise<unknown[]> {
+async function openSendScreen(page: Page, server: OwnServer): Promise<unknown[]> {
   await login(page, DEMO_TEACHER.cedula, DEMO_PASSWORD);
   await openMenu(page);
   await menuEntry(page, 'Notificaciones').click();
-  const courses = page.waitForResponse((r) => r.url().endsWith('/api/StudentOS'));
+  // Read on its way to the page: through a proxy, Chromium keeps no copy of a no-store answer's
+  // body for the test to read afterwards, and Playwright's own fetch would ask the test's plain
+  // proxy for a tunnel.
+  const courses = new Promise<CursoRoster[]>((seen) => {
+    void page.route('**/api/StudentOS', async (route) => {
+      const answer = await fetch(new URL('/api/StudentOS', server.proxy.server), {
+        headers: { authorization: (await route.request().headerValue('authorization')) ?? '' },
+      });
+      const body = await answer.text();
+      seen(JSON.parse(body) as CursoRoster[]);
+      await route.fulfill({
+        status: answer.status,
+        contentType: answer.headers.get('content-type') ?? undefined,
+        body,
+      });
+    });
+  });
   await menuEntry(page, 'Enviar').click();
-  const rosters = (await (await courses).json()) as CursoRoster[];
+  const rosters = await courses;
   await expect(page.locator('ion-title', { hasText: 'Enviar Notificación' })).toBeVisible();
   return rosters.flatMap((c) => c.students.map((s) => s.playerid));
 }
@@ -86,7 +102,7 @@ test.describe('notifications sent while the tab is closed', () => {
         await pushCommand(server, 'Cola', 'uno');
         const teacher = await teacherBrowser.newPage();
         // The student's device is on record, yet no roster hands it out.
-        const handedOut = await openSendScreen(teacher);
+        const handedOut = await openSendScreen(teacher, server);
         expect(handedOut.length).toBeGreaterThan(0);
         expect(handedOut.filter((id) => id !== null)).toEqual([]);
         await choose(teacher, 'Por Segmento', ['CARRERA REDES']);

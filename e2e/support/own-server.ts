@@ -81,6 +81,8 @@ export class OwnServer {
       locale: 'es-EC',
       timezoneId: 'America/Guayaquil',
       baseURL: E2E.baseUrl,
+      // As in the run's own contexts: a worker would answer from its cache and hide requests.
+      serviceWorkers: 'block',
       proxy: this.proxy,
     });
   }
