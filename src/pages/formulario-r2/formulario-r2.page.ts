@@ -86,6 +86,8 @@ export class FormularioR2Page implements OnInit {
   readonly mensajeFail = signal<string | null>('');
   readonly errorFail = signal<string | null>('');
   readonly mensajeOK = signal('');
+  /** A second tap while the save runs would send a second report, which the server refuses. */
+  private guardando = false;
 
   protected readonly areas = AREAS;
   protected readonly saveButton = SAVE_BUTTON;
@@ -148,13 +150,17 @@ export class FormularioR2Page implements OnInit {
   }
 
   onCreate(): void {
+    if (this.guardando) return;
+    this.guardando = true;
     console.log(this.form);
     this.notasService.post_addForm(this.form as InformeR2, this.id3()).subscribe({
       next: (answer) => {
+        this.guardando = false;
         this.mensajeOK.set(typeof answer?.message === 'string' ? answer.message : '');
         void this.presentToast();
       },
       error: (error: unknown) => {
+        this.guardando = false;
         console.error(error);
         this.mensajeOK.set(errorText(error, 'message') ?? '');
         void this.presentToast();

@@ -89,7 +89,7 @@ describe('ModalJustificarPage', () => {
       ),
     );
     expect(rows).toEqual([
-      ['901 Comunicaciones Inalámbricas', '2026-10-13'],
+      ['901', '2026-10-13'],
       ['955', '2026-10-27'],
     ]);
     expect(saveButton(el).textContent).toBe('Guardar Justificación ');

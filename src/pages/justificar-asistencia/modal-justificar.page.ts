@@ -77,6 +77,8 @@ export class ModalJustificarPage implements OnInit {
   form: Atraso[] = [];
   readonly mensajeFail = signal<string | null>('');
   readonly mensajeOK = signal('');
+  /** A second tap while the save runs would justify the records twice. */
+  private guardando = false;
 
   protected readonly texts = {
     TITLE,
@@ -131,14 +133,18 @@ export class ModalJustificarPage implements OnInit {
 
   /** One observation justifies every record on show. */
   onCreate(): void {
+    if (this.guardando) return;
+    this.guardando = true;
     this.form = this.asistencia();
     this.notasService.put_asistencia(this.form, this.observacion).subscribe({
       next: (answer) => {
+        this.guardando = false;
         console.log(answer);
         this.mensajeOK.set(typeof answer?.message === 'string' ? answer.message : '');
         void this.presentToast();
       },
       error: (error: unknown) => {
+        this.guardando = false;
         console.error(error);
         this.mensajeOK.set(SAVE_ERROR);
         void this.presentToast();

@@ -70,6 +70,8 @@ export class ListarAlumnosPage implements OnInit {
   form: AlumnoAsistencia[] = [];
   readonly mensajeFail = signal<string | null>('');
   readonly mensajeOK = signal('');
+  /** A second tap while the save runs would send the roll call twice. */
+  private guardando = false;
 
   protected readonly texts = { TITLE, SAVE_BUTTON, STUDENTS_HEADING };
   protected readonly rowHeight = ROW_HEIGHT;
@@ -102,13 +104,17 @@ export class ListarAlumnosPage implements OnInit {
   }
 
   onCreate(): void {
+    if (this.guardando) return;
+    this.guardando = true;
     this.form = this.alumnos();
     this.notasService.post_addAlumnos(this.form, this.id(), this.id2()).subscribe({
       next: (answer) => {
+        this.guardando = false;
         this.mensajeOK.set(typeof answer?.message === 'string' ? answer.message : '');
         void this.presentToast();
       },
       error: (error: unknown) => {
+        this.guardando = false;
         console.error(error);
         this.mensajeOK.set(SAVE_ERROR);
         void this.presentToast();

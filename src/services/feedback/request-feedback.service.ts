@@ -107,13 +107,21 @@ export class RequestFeedbackService {
     });
   }
 
-  /** A one-button alert that only closes itself. */
+  /**
+   * A one-button alert; `onClose` runs once the alert has gone. Ionic hides the app from screen
+   * readers while any overlay is open, a fading one included, and unhides it only when the last
+   * one closes: a modal closed or a screen left during the alert's fade would keep the whole app
+   * hidden.
+   */
   async notice(header: string, message: string | null, onClose?: () => void): Promise<void> {
-    await this.present({
+    const alert = await this.alertController.create({
+      backdropDismiss: false,
       header,
       message: message ?? '',
-      buttons: [{ text: ACEPTAR, handler: onClose ? () => void onClose() : undefined }],
+      buttons: [{ text: ACEPTAR }],
     });
+    if (onClose) void alert.onDidDismiss().then(() => onClose());
+    await alert.present();
   }
 
   /** The report of a save: a toast shown for 2000 ms. */
