@@ -8,7 +8,14 @@ import { fillLogin, login, menuEntry, openMenu } from './support/app';
 import { PolicyWatch, pagePolicy, watchContentSecurity } from './support/content-security';
 import { withDb } from './support/db';
 import { E2E } from './support/env';
-import { alertBox, expireSession, loginWithToken, openFromMenu, toast } from './support/teacher';
+import {
+  alertBox,
+  expireSession,
+  loginWithToken,
+  openFromMenu,
+  pickDate as pickWheels,
+  toast,
+} from './support/teacher';
 
 /*
  * A walk through every screen, overlay and alert of both roles with the demo data. At each stop
@@ -289,15 +296,15 @@ function lateArrival(): { cedula: string; fecha: string } {
 }
 
 async function pickDate(page: Page, field: 'Fecha Inicio' | 'Fecha Fin', value: string) {
-  await page.locator('ion-item.fecha', { hasText: field }).click();
-  const sheet = page.locator('ion-modal.fecha-modal:not(.overlay-hidden)');
-  await expect(sheet.locator('ion-datetime')).toBeVisible();
-  await sheet
-    .locator('ion-datetime')
-    .evaluate((d, v) => ((d as unknown as { value: string }).value = v), value);
-  if (field === 'Fecha Inicio') await expectAccessible(page, 'date picker');
-  await sheet.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(sheet).toHaveCount(0);
+  if (field === 'Fecha Inicio') {
+    await page.locator('ion-item.fecha', { hasText: field }).click();
+    const sheet = page.locator('ion-modal.fecha-modal:not(.overlay-hidden)');
+    await expect(sheet.locator('ion-picker')).toBeVisible();
+    await expectAccessible(page, 'date picker');
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+  await pickWheels(page, field, value);
 }
 
 test.describe('a teacher', () => {

@@ -12,6 +12,7 @@ import {
   expireSession,
   loginWithToken,
   openFromMenu,
+  pickDate,
   toast,
   todayInGuayaquil,
 } from './support/teacher';
@@ -148,19 +149,6 @@ test.describe('roll call', () => {
 });
 
 test.describe('late-arrival justification', () => {
-  async function pickDate(page: Page, field: 'Fecha Inicio' | 'Fecha Fin', value?: string) {
-    await page.locator('ion-item.fecha', { hasText: field }).click();
-    const sheet = page.locator('ion-modal.fecha-modal:not(.overlay-hidden)');
-    await expect(sheet.locator('ion-datetime')).toBeVisible();
-    if (value) {
-      await sheet
-        .locator('ion-datetime')
-        .evaluate((d, v) => ((d as unknown as { value: string }).value = v), value);
-    }
-    await sheet.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(sheet).toHaveCount(0);
-  }
-
   const lateArrivals = () =>
     withDb(
       (db) =>
@@ -240,6 +228,56 @@ test.describe('late-arrival justification', () => {
     await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.locator('app-modal-justificar')).toHaveCount(0);
     await expect(page.locator('ion-item.fecha ion-note')).toHaveText(['2026-10-01', '2026-12-31']);
+    // The screen is back for a screen reader too (found by its role), and stays so after
+    // another empty search.
+    for (let i = 0; i < 2; i++) {
+      await expect(search).toBeVisible();
+      await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+      await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+      if (i === 0) {
+        await search.click();
+        await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
+        await expect(page.locator('app-modal-justificar')).toHaveCount(0);
+      }
+    }
+    await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+  });
+
+  test('the modal shows each record’s two fields, under their headings as written', async ({
+    page,
+  }) => {
+    // Another student than the test above, whose late arrivals it justifies.
+    const late = withDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT u.cedula, a.fecha FROM asistencias a JOIN inscripciones i ON i.id = a.inscripcion_id
+               JOIN matriculas m ON m.id = i.matricula_id JOIN usuarios u ON u.id = m.estudiante_id
+               JOIN docente_materia dm ON dm.materia_paralelo_id = i.materia_paralelo_id
+               JOIN usuarios d ON d.id = dm.docente_id
+              WHERE a.hora = 1 AND a.presente = 0 AND d.cedula = ? AND u.cedula <> ?
+              ORDER BY u.cedula LIMIT 1`,
+          )
+          .get(DEMO_TEACHER.cedula, DEMO_STUDENT.cedula) as { cedula: string; fecha: string },
+    );
+    await loginWithToken(page, DEMO_TEACHER.cedula);
+    await page.goto('/justificar-asistencia');
+    await page.getByRole('textbox', { name: 'Cédula Estudiante:' }).fill(late.cedula);
+    await pickDate(page, 'Fecha Inicio', late.fecha);
+    await pickDate(page, 'Fecha Fin', late.fecha);
+    await page.getByRole('button', { name: 'Buscar Atrasos' }).click();
+    const modal = page.locator('app-modal-justificar');
+    const headings = modal.getByRole('columnheader');
+    await expect(headings).toHaveText(['Cod Materia', 'Fecha Clase']);
+    // As drawn: no capital transform.
+    expect(await headings.evaluateAll((hs) => hs.map((h) => (h as HTMLElement).innerText))).toEqual(
+      ['Cod Materia', 'Fecha Clase'],
+    );
+    const firstRow = modal.getByRole('row').nth(1);
+    await expect(firstRow.getByRole('cell')).toHaveText([/^\d+$/, /^\d{4}-\d{2}-\d{2}$/]);
+    const left = (l: ReturnType<typeof modal.getByRole>) =>
+      l.evaluateAll((cs) => cs.map((c) => Math.round(c.getBoundingClientRect().left)));
+    expect(await left(firstRow.getByRole('cell'))).toEqual(await left(headings));
   });
 });
 
@@ -280,12 +318,7 @@ test.describe('expired session on each load', () => {
     const token = await loginWithToken(page, DEMO_TEACHER.cedula);
     await page.goto('/justificar-asistencia');
     await page.getByRole('textbox', { name: 'Cédula Estudiante:' }).fill(DEMO_STUDENT.cedula);
-    for (const field of ['Fecha Inicio', 'Fecha Fin']) {
-      await page.locator('ion-item.fecha', { hasText: field }).click();
-      const sheet = page.locator('ion-modal.fecha-modal:not(.overlay-hidden)');
-      await sheet.getByRole('button', { name: 'Aceptar' }).click();
-      await expect(sheet).toHaveCount(0);
-    }
+    for (const field of ['Fecha Inicio', 'Fecha Fin']) await pickDate(page, field);
     expireSession(token);
     await page.getByRole('button', { name: 'Buscar Atrasos' }).click();
     await expectSessionAlertAndLogOut(page);

@@ -65,8 +65,16 @@ describe('JustificarAsistenciaPage form', () => {
       texts(d as HTMLElement, 'ion-button'),
     ]);
     expect(pickers).toEqual([
-      [['Año', 'Mes', 'Día'], ['01', '02', '03'], ['Cancelar', 'Aceptar']],
-      [['Año', 'Mes', 'Día'], ['01', '02', '03'], ['Cancelar', 'Aceptar']],
+      [
+        ['Año', 'Mes', 'Día'],
+        ['01', '02', '03'],
+        ['Cancelar', 'Aceptar'],
+      ],
+      [
+        ['Año', 'Mes', 'Día'],
+        ['01', '02', '03'],
+        ['Cancelar', 'Aceptar'],
+      ],
     ]);
     expect(searchButton(el).disabled).toBe(true);
     expect(messages(el)).toEqual([]);

@@ -173,6 +173,8 @@ describe('RequestFeedbackService alerts', () => {
     await Promise.resolve();
     expect(events).toEqual(['alert No existen registros']);
     closeAlert();
-    await vi.waitFor(() => expect(events).toEqual(['alert No existen registros', 'alert gone', 'closed']));
+    await vi.waitFor(() =>
+      expect(events).toEqual(['alert No existen registros', 'alert gone', 'closed']),
+    );
   });
 });
