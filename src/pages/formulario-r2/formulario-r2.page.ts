@@ -21,7 +21,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import { InformeR2 } from '../../../contract';
+import { InformeR2, LIMITES } from '../../../contract';
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
 import { NotasService } from '../../services/api/notas.service';
 import { errorText } from '../../services/api/server-error';
@@ -92,6 +92,7 @@ export class FormularioR2Page implements OnInit {
   protected readonly areas = AREAS;
   protected readonly saveButton = SAVE_BUTTON;
   protected readonly validation_messages = validation_messages;
+  protected readonly limites = LIMITES;
   protected readonly validations_form = new FormGroup({
     tema: area(),
     actividad: area(),

@@ -16,7 +16,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { Atraso } from '../../../contract';
+import { Atraso, LIMITES } from '../../../contract';
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
@@ -90,6 +90,7 @@ export class ModalJustificarPage implements OnInit {
     SAVE_BUTTON,
   };
   protected readonly validation_messages = validation_messages;
+  protected readonly limites = LIMITES;
   protected readonly validations_form = new FormGroup({
     observacion: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
