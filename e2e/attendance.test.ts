@@ -113,13 +113,22 @@ test.describe('roll call', () => {
     await expect(toast(page)).toContainText('reemplaza el registro anterior');
   });
 
-  test('a course of four class hours opens without hour columns', async ({ page }) => {
+  test('a course of four class hours opens without hour columns, and its list is saved as received', async ({
+    page,
+  }) => {
     await loginWithToken(page, DEMO_TEACHER.cedula);
     await page.goto('/registro-asistencia');
     await card(page, MATERIA_CUATRO_HORAS, 'PRIMERO A').click();
     await expect(page.locator('.alumno').first()).toBeVisible();
     await expect(page.locator('ion-header .encabezado')).toHaveText('ALUMNOS');
     await expect(page.getByRole('checkbox')).toHaveCount(0);
+    const students = await page.locator('.alumno').count();
+    const saved = page.waitForRequest((r) => r.url().includes('/api/AddAlumnos/'));
+    await page.getByRole('button', { name: 'Guardar Registro' }).click();
+    const sent = (await saved).postDataJSON() as { valor_registro: boolean }[];
+    expect(sent.every((a) => a.valor_registro === false)).toBe(true);
+    await expect(toast(page)).toContainText(`Asistencia del ${todayInGuayaquil()} registrada`);
+    expect(students).toBeGreaterThan(0);
   });
 
   test('the large parallel scrolls under the fixed heading row to its last student', async ({
