@@ -15,7 +15,6 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   use: {
     baseURL: E2E.baseUrl,
-    ...devices['Pixel 7'],
     locale: 'es-EC',
     timezoneId: 'America/Guayaquil',
     trace: 'retain-on-failure',
@@ -34,6 +33,15 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    // Ionic draws each mode with its own controls and texts: the walk runs in both.
+    { name: 'md', use: { ...devices['Pixel 7'] } },
+    {
+      name: 'ios',
+      testMatch: 'accessibility.test.ts',
+      use: { ...devices['iPhone 13'], browserName: 'chromium' },
+    },
+  ],
   webServer: {
     command: 'npx tsx server/src/main.ts --fresh',
     url: `${E2E.baseUrl}/`,

@@ -375,6 +375,9 @@ test.describe('task e-mail in a browser', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Adjuntos a mano');
     await expect(alert).toContainText('informe.pdf');
+    await expect(alert.getByRole('button')).toHaveText(['Cancelar', 'Aceptar'], {
+      ignoreCase: true,
+    });
     const download = page.waitForEvent('download');
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     expect((await download).suggestedFilename()).toMatch(/^\d{13}\.jpeg$/);
