@@ -53,6 +53,21 @@ test.describe('roll call', () => {
     const names = await page.locator('.alumno .nombre').allTextContents();
     expect(names.length).toBeGreaterThan(1);
     const [first, second] = names.map((n) => n.trim());
+    // Each hour heading sits over its boxes, and toasts will show above the fixed save button.
+    const centres = (boxes: boolean) =>
+      page
+        .locator(boxes ? '.alumno >> nth=0 >> ion-checkbox' : 'ion-header .encabezado .hora')
+        .evaluateAll((els, inner) => {
+          return els.map((e) => {
+            const r = (
+              inner ? e.shadowRoot!.querySelector('[part="container"]')! : e
+            ).getBoundingClientRect();
+            return Math.round(r.left + r.width / 2);
+          });
+        }, boxes);
+    const headings = await centres(false);
+    expect(headings).toHaveLength(2);
+    expect(await centres(true)).toEqual(headings);
 
     await rowOf(page, first!)
       .getByRole('checkbox', { name: `Hora 1 de ${first}` })
@@ -78,6 +93,13 @@ test.describe('roll call', () => {
     await expect(toast(page)).toHaveText(
       `Asistencia del ${today} registrada para ${names.length} alumnos.`,
     );
+    const toastBottom = await page
+      .locator('ion-toast')
+      .evaluate(
+        (t) => t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom,
+      );
+    const footerTop = (await page.locator('ion-footer').last().boundingBox())!.y;
+    expect(toastBottom).toBeLessThanOrEqual(footerTop + 1);
     const stored = withDb(
       (db) =>
         db

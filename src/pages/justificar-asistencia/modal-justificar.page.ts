@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -77,6 +86,10 @@ export class ModalJustificarPage implements OnInit {
   form: Atraso[] = [];
   readonly mensajeFail = signal<string | null>('');
   readonly mensajeOK = signal('');
+  /** The fixed footer with the save button, above which the toasts show. */
+  private readonly pie = viewChild.required<string, ElementRef<HTMLElement>>('pie', {
+    read: ElementRef,
+  });
   /** A second tap while the save runs would justify the records twice. */
   private guardando = false;
 
@@ -154,7 +167,7 @@ export class ModalJustificarPage implements OnInit {
   }
 
   presentToast(): Promise<void> {
-    return this.feedback.toast(this.mensajeOK());
+    return this.feedback.toast(this.mensajeOK(), this.pie().nativeElement);
   }
 
   salir(): Promise<boolean> {

@@ -159,9 +159,11 @@ describe('ListarAlumnosPage save', () => {
     // The third hour is not in this class: it travels back as delivered.
     expect(sent[0]!.body[0]!.valor_registro3).toBe(true);
     await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    // Above the fixed footer, whose save button it would cover.
     expect(overlays.toasts[0]).toEqual({
       message: 'Asistencia del 2026-11-16 registrada para 2 alumnos.',
       duration: 2000,
+      positionAnchor: el.querySelector('ion-footer'),
     });
     expect(fixture.componentInstance.form).toBe(fixture.componentInstance.alumnos());
   });

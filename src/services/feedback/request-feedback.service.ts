@@ -124,9 +124,16 @@ export class RequestFeedbackService {
     await alert.present();
   }
 
-  /** The report of a save: a toast shown for 2000 ms. */
-  async toast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 2000 });
+  /**
+   * The report of a save: a toast shown for 2000 ms, above `anchor` when given (a screen's fixed
+   * footer, whose save button it would cover).
+   */
+  async toast(message: string, anchor?: HTMLElement): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      duration: 2000,
+      ...(anchor ? { positionAnchor: anchor } : {}),
+    });
     await toast.present();
   }
 
