@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { Page, expect, test } from '@playwright/test';
 import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../server/src/seed/demo-accounts';
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { login, menuEntry, openMenu } from './support/app';
 import { withDb } from './support/db';
+import { pngPicture } from './support/png';
 import { waitForRegistration } from './support/push';
 import { expireSession, loginWithToken } from './support/teacher';
 
@@ -320,7 +322,10 @@ test.describe('task e-mail in a browser', () => {
     const photo = page.waitForEvent('filechooser');
     await page.getByText('Adjuntar Archivos').click();
     await page.getByRole('button', { name: 'Selecionar desde la biblioteca' }).click();
-    await (await photo).setFiles('src/assets/img/side-menu-bg.jpg');
+    // A PNG, as many phones' libraries hand photos over: the mail gets it as JPEG.
+    await (
+      await photo
+    ).setFiles({ name: 'captura.png', mimeType: 'image/png', buffer: pngPicture(64, 48) });
     await expect(page.getByRole('img', { name: 'Foto 1' })).toBeVisible();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
@@ -380,7 +385,10 @@ test.describe('task e-mail in a browser', () => {
     });
     const download = page.waitForEvent('download');
     await alert.getByRole('button', { name: 'Aceptar' }).click();
-    expect((await download).suggestedFilename()).toMatch(/^\d{13}\.jpeg$/);
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^\d{13}\.jpeg$/);
+    const bytes = readFileSync((await saved.path())!);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))

@@ -80,7 +80,7 @@ test.describe('R2 report', () => {
     await expect(save).toBeEnabled();
 
     // The counter of each area, at the length the server takes.
-    await expect(page.locator('ion-textarea').first().locator('.textarea-counter')).toHaveText(
+    await expect(page.locator('ion-textarea').first().locator('.counter')).toHaveText(
       `${texts['Tema Unidad:'].length} / 4000`,
     );
     const posts: string[] = [];
