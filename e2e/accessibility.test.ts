@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 import type { PushMessage } from '../contract/push';
 import { DOCENTE_SIN_CURSOS, MATERIA_CON_INFORME } from '../server/src/seed/asistencia';
 import { DEMO_DOCENTE } from '../server/src/seed/demo-accounts';
@@ -87,11 +87,18 @@ test.describe('logged out', () => {
     await expect(title(page, 'Iniciar Sesión')).toBeVisible();
     await expectAccessible(page, 'login form');
 
-    const cedula = page.getByRole('textbox', { name: '* Cédula:' });
+    // In ios mode Ionic's scroll assist shows a copy of a focused field while it scrolls the
+    // field into view; a field left before that has ended keeps the keyboard's room below.
+    const field = (locator: Locator) => locator.and(page.locator(':not(.cloned-input)'));
+    const assisted = () => expect(page.locator('.cloned-input')).toHaveCount(0);
+    const cedula = field(page.getByRole('textbox', { name: '* Cédula:' }));
     await cedula.fill('12345');
+    await assisted();
     await cedula.blur();
-    await page.getByLabel('* Contraseña:').focus();
-    await page.getByLabel('* Contraseña:').blur();
+    const password = field(page.getByLabel('* Contraseña:'));
+    await password.focus();
+    await assisted();
+    await password.blur();
     await expect(page.getByText('La contraseña es obligatoria')).toBeVisible();
     await expectAccessible(page, 'login form with field messages');
 

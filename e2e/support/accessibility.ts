@@ -13,6 +13,18 @@ export interface AccessibilityOptions {
 /** Waits until nothing is loading or moving, so that colours are read as they stay. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // What Ionic's ios scroll assist holds for a moment after a field is left: a copy of the
+  // field, and room below the content for a keyboard.
+  await expect(page.locator('.cloned-input')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-content')].every((c) =>
+          ['', '0px'].includes((c as HTMLElement).style.getPropertyValue('--keyboard-offset')),
+        ),
+      ),
+    )
+    .toBe(true);
   await expect
     .poll(() =>
       page.evaluate(() =>
