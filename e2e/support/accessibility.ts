@@ -19,7 +19,7 @@ async function settled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(() =>
-        [...document.querySelectorAll('ion-content')].every((c) =>
+        Array.from(document.querySelectorAll('ion-content')).every((c) =>
           ['', '0px'].includes((c as HTMLElement).style.getPropertyValue('--keyboard-offset')),
         ),
       ),

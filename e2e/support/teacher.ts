@@ -76,7 +76,9 @@ export async function pickDate(page: Page, field: string, value?: string): Promi
       ['dia', dia],
     ] as const) {
       const column = sheet.locator(`ion-picker-column.${wheel}`);
-      if ((await column.evaluate((c) => (c as HTMLIonPickerColumnElement).value)) === Number(text))
+      if (
+        (await column.evaluate((c) => (c as unknown as { value?: number }).value)) === Number(text)
+      )
         continue;
       // A wheel scrolls to its value only once on screen: a tap before that lands on another.
       await expect

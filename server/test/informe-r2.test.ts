@@ -117,7 +117,13 @@ describe('POST /api/addForm/:code', () => {
     expect(stored(s)).toHaveLength(before + 1);
   });
 
-  it.each([
+  type Refusal = [
+    string,
+    (c: CursoAsignado) => Partial<Record<keyof InformeR2, unknown>>,
+    number,
+    RegExp,
+  ];
+  it.each<Refusal>([
     [
       'the assignment as a number',
       (c: CursoAsignado) => ({ id_docente_materia: c.cod_docente_mat }),
@@ -133,15 +139,12 @@ describe('POST /api/addForm/:code', () => {
     ['a topic of blanks only', () => ({ tema_unidad: '   ' }), 400, /tema_unidad/],
     ...(
       ['tema_unidad', 'actividades_docentes', 'actividades_autonomas', 'materia_entregado'] as const
-    ).map(
-      (field) =>
-        [
-          `a ${field} one character too long`,
-          () => ({ [field]: 'a'.repeat(LIMITES.textoR2 + 1) }),
-          400,
-          new RegExp(field),
-        ] as const,
-    ),
+    ).map((field): Refusal => [
+      `a ${field} one character too long`,
+      () => ({ [field]: 'a'.repeat(LIMITES.textoR2 + 1) }),
+      400,
+      new RegExp(field),
+    ]),
     [
       'no material',
       () => ({ materia_entregado: undefined }),

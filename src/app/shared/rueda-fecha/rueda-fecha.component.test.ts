@@ -43,17 +43,17 @@ describe('the days of the date wheel', () => {
     (cerrar)="cierres = cierres + 1"
   ></app-rueda-fecha>`,
 })
-class Host {
+class HostComponent {
   readonly fecha = new FormControl('2026-01-31', { nonNullable: true });
   cierres = 0;
 }
 
 async function render() {
   TestBed.configureTestingModule({
-    imports: [Host],
+    imports: [HostComponent],
     providers: [provideZonelessChangeDetection(), provideIonicAngular()],
   });
-  const fixture = TestBed.createComponent(Host);
+  const fixture = TestBed.createComponent(HostComponent);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   const turn = (column: 'anio' | 'mes' | 'dia', value: number) =>
