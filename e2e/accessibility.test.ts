@@ -35,6 +35,20 @@ test.afterEach(() => {
 
 const title = (page: Page, text: string) => page.locator('ion-title', { hasText: text });
 
+/**
+ * Focuses a field (typing `text` when given) and leaves it, as a user does. Ionic's scroll assist
+ * makes room below the content for a keyboard and shows a copy of the field while it brings the
+ * field into view; it takes the room away when the field is left only once it has done so, which
+ * waits up to a second for a keyboard that never shows here.
+ */
+async function visit(field: Locator, text?: string): Promise<void> {
+  const own = field.and(field.page().locator(':not(.cloned-input)'));
+  if (text === undefined) await own.focus();
+  else await own.fill(text);
+  await field.page().waitForTimeout(1_100);
+  await own.blur();
+}
+
 /** Closes the alert on show with its "Aceptar" and waits until it has gone. */
 async function accept(page: Page): Promise<void> {
   await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
@@ -87,18 +101,8 @@ test.describe('logged out', () => {
     await expect(title(page, 'Iniciar Sesión')).toBeVisible();
     await expectAccessible(page, 'login form');
 
-    // In ios mode Ionic's scroll assist shows a copy of a focused field while it scrolls the
-    // field into view; a field left before that has ended keeps the keyboard's room below.
-    const field = (locator: Locator) => locator.and(page.locator(':not(.cloned-input)'));
-    const assisted = () => expect(page.locator('.cloned-input')).toHaveCount(0);
-    const cedula = field(page.getByRole('textbox', { name: '* Cédula:' }));
-    await cedula.fill('12345');
-    await assisted();
-    await cedula.blur();
-    const password = field(page.getByLabel('* Contraseña:'));
-    await password.focus();
-    await assisted();
-    await password.blur();
+    await visit(page.getByRole('textbox', { name: '* Cédula:' }), '12345');
+    await visit(page.getByLabel('* Contraseña:'));
     await expect(page.getByText('La contraseña es obligatoria')).toBeVisible();
     await expectAccessible(page, 'login form with field messages');
 
@@ -247,9 +251,7 @@ test.describe('a student', () => {
     await page.getByRole('button', { name: 'Selecionar desde la biblioteca' }).click();
     await (await chooser).setFiles('src/assets/img/side-menu-bg.jpg');
     await expect(page.getByRole('img', { name: 'Foto 1' })).toBeVisible();
-    const asunto = page.getByRole('textbox', { name: 'Asunto:' });
-    await asunto.focus();
-    await asunto.blur();
+    await visit(page.getByRole('textbox', { name: 'Asunto:' }));
     await expect(page.getByText('El asunto es obligatorio.')).toBeVisible();
     await expectAccessible(page, 'task e-mail with a photo and a field message');
 
@@ -360,10 +362,7 @@ test.describe('a teacher', () => {
     const modal = page.locator('app-modal-justificar');
     await expect(modal.locator('.fila:not(.cabecera)').first()).toBeVisible();
     await expectAccessible(page, 'justification modal');
-    // Ionic's scroll assist clones a focused input for a moment: the first is the field.
-    const observacion = modal.getByRole('textbox', { name: 'Observación:' }).first();
-    await observacion.focus();
-    await observacion.blur();
+    await visit(modal.getByRole('textbox', { name: 'Observación:' }));
     await expectAccessible(page, 'justification modal with a field message');
     await modal.getByRole('button', { name: 'Volver a la búsqueda' }).click();
     await expect(modal).toHaveCount(0);
@@ -387,9 +386,7 @@ test.describe('a teacher', () => {
       .getByRole('button', { name: 'Registrar informe R2 de Seguridad de Redes, TERCERO A' })
       .click();
     await expect(page.getByRole('textbox', { name: 'Tema Unidad:' })).toBeVisible();
-    const tema = page.getByRole('textbox', { name: 'Tema Unidad:' });
-    await tema.focus();
-    await tema.blur();
+    await visit(page.getByRole('textbox', { name: 'Tema Unidad:' }));
     await expect(page.getByText('El campo es obligatorio.').first()).toBeVisible();
     await expectAccessible(page, 'R2 form');
   });
@@ -420,9 +417,7 @@ test.describe('a teacher', () => {
     await expect(toast(page)).toHaveText('Gracias por su selección');
     await page.getByRole('switch', { name: 'Adjuntar Link' }).click();
     await expect(page.getByRole('textbox', { name: 'Url:' })).toBeVisible();
-    const titulo = page.getByRole('textbox', { name: 'Título:' });
-    await titulo.focus();
-    await titulo.blur();
+    await visit(page.getByRole('textbox', { name: 'Título:' }));
     await expectAccessible(page, 'send notification filled in, with the toast');
 
     await page.goto('/historial');

@@ -132,7 +132,7 @@ test.describe('roll call', () => {
 
     // Saving again the same day replaces the first roll call, and says so.
     await page.getByRole('button', { name: 'Guardar Registro' }).click();
-    await expect(toast(page)).toContainText('reemplaza el registro anterior');
+    await expect(toast(page).last()).toContainText('reemplaza el registro anterior');
   });
 
   test('a course of four class hours opens without hour columns, and its list is saved as received', async ({

@@ -68,7 +68,15 @@ test.describe('sending a notification', () => {
     await choose(page, 'Por Segmento', ['DOCENTES']);
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Gracias por su selección');
     await expect(page.getByRole('button', { name: /^Cursos/ })).toBeDisabled();
+    // A text longer than the server takes stops at its limit, and the counter says so.
+    const mensaje = page.getByRole('textbox', { name: 'Mensaje:' });
+    await mensaje.fill('x'.repeat(5000));
+    await expect(mensaje).toHaveValue('x'.repeat(2000));
+    await expect(page.locator('ion-textarea', { has: mensaje }).locator('.counter')).toHaveText(
+      '2000 / 2000',
+    );
     await write(page, 'Claustro', 'Reunión general el jueves a las 15:00.');
+    await expect(page.locator('ion-textarea .counter')).toHaveText(['8 / 200', '38 / 2000']);
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/push_all'));
     await page.getByRole('button', { name: 'Enviar Notificación' }).click();
