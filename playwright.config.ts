@@ -15,7 +15,6 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   use: {
     baseURL: E2E.baseUrl,
-    ...devices['Pixel 7'],
     locale: 'es-EC',
     timezoneId: 'America/Guayaquil',
     // The app's service worker answers from its cache and hides requests from page.route: the
@@ -38,9 +37,24 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'light' },
-    // Every screen, overlay and alert of the walk once more under the phone's dark setting.
-    { name: 'dark', testMatch: 'accessibility.test.ts', use: { colorScheme: 'dark' } },
+    // Ionic draws each mode with its own controls and texts, and each screen has a light and a
+    // dark palette: the walk runs in all four.
+    { name: 'md', use: { ...devices['Pixel 7'] } },
+    {
+      name: 'ios',
+      testMatch: 'accessibility.test.ts',
+      use: { ...devices['iPhone 13'], browserName: 'chromium' },
+    },
+    {
+      name: 'md-dark',
+      testMatch: 'accessibility.test.ts',
+      use: { ...devices['Pixel 7'], colorScheme: 'dark' },
+    },
+    {
+      name: 'ios-dark',
+      testMatch: 'accessibility.test.ts',
+      use: { ...devices['iPhone 13'], browserName: 'chromium', colorScheme: 'dark' },
+    },
   ],
   webServer: {
     command: 'npx tsx server/src/main.ts --fresh',

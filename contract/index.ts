@@ -1,5 +1,6 @@
 export * from './asistencia';
 export * from './errors';
+export * from './limites';
 export * from './mensajeria';
 export * from './notas';
 export * from './push';

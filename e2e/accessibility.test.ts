@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
 import type { PushMessage } from '../contract/push';
 import { DOCENTE_SIN_CURSOS, MATERIA_CON_INFORME } from '../server/src/seed/asistencia';
 import { DEMO_DOCENTE } from '../server/src/seed/demo-accounts';
@@ -8,7 +8,14 @@ import { fillLogin, login, menuEntry, openMenu } from './support/app';
 import { PolicyWatch, pagePolicy, watchContentSecurity } from './support/content-security';
 import { withDb } from './support/db';
 import { E2E } from './support/env';
-import { alertBox, expireSession, loginWithToken, openFromMenu, toast } from './support/teacher';
+import {
+  alertBox,
+  expireSession,
+  loginWithToken,
+  openFromMenu,
+  pickDate as pickWheels,
+  toast,
+} from './support/teacher';
 
 /*
  * A walk through every screen, overlay and alert of both roles with the demo data. At each stop
@@ -27,6 +34,20 @@ test.afterEach(() => {
 });
 
 const title = (page: Page, text: string) => page.locator('ion-title', { hasText: text });
+
+/**
+ * Focuses a field (typing `text` when given) and leaves it, as a user does. Ionic's scroll assist
+ * makes room below the content for a keyboard and shows a copy of the field while it brings the
+ * field into view; it takes the room away when the field is left only once it has done so, which
+ * waits up to a second for a keyboard that never shows here.
+ */
+async function visit(field: Locator, text?: string): Promise<void> {
+  const own = field.and(field.page().locator(':not(.cloned-input)'));
+  if (text === undefined) await own.focus();
+  else await own.fill(text);
+  await field.page().waitForTimeout(1_100);
+  await own.blur();
+}
 
 /** Closes the alert on show with its "Aceptar" and waits until it has gone. */
 async function accept(page: Page): Promise<void> {
@@ -80,11 +101,8 @@ test.describe('logged out', () => {
     await expect(title(page, 'Iniciar Sesión')).toBeVisible();
     await expectAccessible(page, 'login form');
 
-    const cedula = page.getByRole('textbox', { name: '* Cédula:' });
-    await cedula.fill('12345');
-    await cedula.blur();
-    await page.getByLabel('* Contraseña:').focus();
-    await page.getByLabel('* Contraseña:').blur();
+    await visit(page.getByRole('textbox', { name: '* Cédula:' }), '12345');
+    await visit(page.getByLabel('* Contraseña:'));
     await expect(page.getByText('La contraseña es obligatoria')).toBeVisible();
     await expectAccessible(page, 'login form with field messages');
 
@@ -233,9 +251,7 @@ test.describe('a student', () => {
     await page.getByRole('button', { name: 'Selecionar desde la biblioteca' }).click();
     await (await chooser).setFiles('src/assets/img/side-menu-bg.jpg');
     await expect(page.getByRole('img', { name: 'Foto 1' })).toBeVisible();
-    const asunto = page.getByRole('textbox', { name: 'Asunto:' });
-    await asunto.focus();
-    await asunto.blur();
+    await visit(page.getByRole('textbox', { name: 'Asunto:' }));
     await expect(page.getByText('El asunto es obligatorio.')).toBeVisible();
     await expectAccessible(page, 'task e-mail with a photo and a field message');
 
@@ -289,15 +305,15 @@ function lateArrival(): { cedula: string; fecha: string } {
 }
 
 async function pickDate(page: Page, field: 'Fecha Inicio' | 'Fecha Fin', value: string) {
-  await page.locator('ion-item.fecha', { hasText: field }).click();
-  const sheet = page.locator('ion-modal.fecha-modal:not(.overlay-hidden)');
-  await expect(sheet.locator('ion-datetime')).toBeVisible();
-  await sheet
-    .locator('ion-datetime')
-    .evaluate((d, v) => ((d as unknown as { value: string }).value = v), value);
-  if (field === 'Fecha Inicio') await expectAccessible(page, 'date picker');
-  await sheet.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(sheet).toHaveCount(0);
+  if (field === 'Fecha Inicio') {
+    await page.locator('ion-item.fecha', { hasText: field }).click();
+    const sheet = page.locator('ion-modal.fecha-modal:not(.overlay-hidden)');
+    await expect(sheet.locator('ion-picker')).toBeVisible();
+    await expectAccessible(page, 'date picker');
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet).toHaveCount(0);
+  }
+  await pickWheels(page, field, value);
 }
 
 test.describe('a teacher', () => {
@@ -346,10 +362,7 @@ test.describe('a teacher', () => {
     const modal = page.locator('app-modal-justificar');
     await expect(modal.locator('.fila:not(.cabecera)').first()).toBeVisible();
     await expectAccessible(page, 'justification modal');
-    // Ionic's scroll assist clones a focused input for a moment: the first is the field.
-    const observacion = modal.getByRole('textbox', { name: 'Observación:' }).first();
-    await observacion.focus();
-    await observacion.blur();
+    await visit(modal.getByRole('textbox', { name: 'Observación:' }));
     await expectAccessible(page, 'justification modal with a field message');
     await modal.getByRole('button', { name: 'Volver a la búsqueda' }).click();
     await expect(modal).toHaveCount(0);
@@ -373,9 +386,7 @@ test.describe('a teacher', () => {
       .getByRole('button', { name: 'Registrar informe R2 de Seguridad de Redes, TERCERO A' })
       .click();
     await expect(page.getByRole('textbox', { name: 'Tema Unidad:' })).toBeVisible();
-    const tema = page.getByRole('textbox', { name: 'Tema Unidad:' });
-    await tema.focus();
-    await tema.blur();
+    await visit(page.getByRole('textbox', { name: 'Tema Unidad:' }));
     await expect(page.getByText('El campo es obligatorio.').first()).toBeVisible();
     await expectAccessible(page, 'R2 form');
   });
@@ -406,9 +417,7 @@ test.describe('a teacher', () => {
     await expect(toast(page)).toHaveText('Gracias por su selección');
     await page.getByRole('switch', { name: 'Adjuntar Link' }).click();
     await expect(page.getByRole('textbox', { name: 'Url:' })).toBeVisible();
-    const titulo = page.getByRole('textbox', { name: 'Título:' });
-    await titulo.focus();
-    await titulo.blur();
+    await visit(page.getByRole('textbox', { name: 'Título:' }));
     await expectAccessible(page, 'send notification filled in, with the toast');
 
     await page.goto('/historial');

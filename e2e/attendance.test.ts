@@ -12,6 +12,7 @@ import {
   expireSession,
   loginWithToken,
   openFromMenu,
+  pickDate,
   toast,
   todayInGuayaquil,
 } from './support/teacher';
@@ -52,6 +53,21 @@ test.describe('roll call', () => {
     const names = await page.locator('.alumno .nombre').allTextContents();
     expect(names.length).toBeGreaterThan(1);
     const [first, second] = names.map((n) => n.trim());
+    // Each hour heading sits over its boxes, and toasts will show above the fixed save button.
+    const centres = (boxes: boolean) =>
+      page
+        .locator(boxes ? '.alumno >> nth=0 >> ion-checkbox' : 'ion-header .encabezado .hora')
+        .evaluateAll((els, inner) => {
+          return els.map((e) => {
+            const r = (
+              inner ? e.shadowRoot!.querySelector('[part="container"]')! : e
+            ).getBoundingClientRect();
+            return Math.round(r.left + r.width / 2);
+          });
+        }, boxes);
+    const headings = await centres(false);
+    expect(headings).toHaveLength(2);
+    expect(await centres(true)).toEqual(headings);
 
     await rowOf(page, first!)
       .getByRole('checkbox', { name: `Hora 1 de ${first}` })
@@ -77,6 +93,13 @@ test.describe('roll call', () => {
     await expect(toast(page)).toHaveText(
       `Asistencia del ${today} registrada para ${names.length} alumnos.`,
     );
+    const toastBottom = await page
+      .locator('ion-toast')
+      .evaluate(
+        (t) => t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom,
+      );
+    const footerTop = (await page.locator('ion-footer').last().boundingBox())!.y;
+    expect(toastBottom).toBeLessThanOrEqual(footerTop + 1);
     const stored = withDb(
       (db) =>
         db
@@ -109,16 +132,25 @@ test.describe('roll call', () => {
 
     // Saving again the same day replaces the first roll call, and says so.
     await page.getByRole('button', { name: 'Guardar Registro' }).click();
-    await expect(toast(page)).toContainText('reemplaza el registro anterior');
+    await expect(toast(page).last()).toContainText('reemplaza el registro anterior');
   });
 
-  test('a course of four class hours opens without hour columns', async ({ page }) => {
+  test('a course of four class hours opens without hour columns, and its list is saved as received', async ({
+    page,
+  }) => {
     await loginWithToken(page, DEMO_TEACHER.cedula);
     await page.goto('/registro-asistencia');
     await card(page, MATERIA_CUATRO_HORAS, 'PRIMERO A').click();
     await expect(page.locator('.alumno').first()).toBeVisible();
     await expect(page.locator('ion-header .encabezado')).toHaveText('ALUMNOS');
     await expect(page.getByRole('checkbox')).toHaveCount(0);
+    const students = await page.locator('.alumno').count();
+    const saved = page.waitForRequest((r) => r.url().includes('/api/AddAlumnos/'));
+    await page.getByRole('button', { name: 'Guardar Registro' }).click();
+    const sent = (await saved).postDataJSON() as { valor_registro: boolean }[];
+    expect(sent.every((a) => a.valor_registro === false)).toBe(true);
+    await expect(toast(page)).toContainText(`Asistencia del ${todayInGuayaquil()} registrada`);
+    expect(students).toBeGreaterThan(0);
   });
 
   test('the large parallel scrolls under the fixed heading row to its last student', async ({
@@ -148,19 +180,6 @@ test.describe('roll call', () => {
 });
 
 test.describe('late-arrival justification', () => {
-  async function pickDate(page: Page, field: 'Fecha Inicio' | 'Fecha Fin', value?: string) {
-    await page.locator('ion-item.fecha', { hasText: field }).click();
-    const sheet = page.locator('ion-modal.fecha-modal:not(.overlay-hidden)');
-    await expect(sheet.locator('ion-datetime')).toBeVisible();
-    if (value) {
-      await sheet
-        .locator('ion-datetime')
-        .evaluate((d, v) => ((d as unknown as { value: string }).value = v), value);
-    }
-    await sheet.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(sheet).toHaveCount(0);
-  }
-
   const lateArrivals = () =>
     withDb(
       (db) =>
@@ -240,6 +259,56 @@ test.describe('late-arrival justification', () => {
     await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.locator('app-modal-justificar')).toHaveCount(0);
     await expect(page.locator('ion-item.fecha ion-note')).toHaveText(['2026-10-01', '2026-12-31']);
+    // The screen is back for a screen reader too (found by its role), and stays so after
+    // another empty search.
+    for (let i = 0; i < 2; i++) {
+      await expect(search).toBeVisible();
+      await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
+      await expect(page.getByRole('button', { name: 'Volver' })).toBeVisible();
+      if (i === 0) {
+        await search.click();
+        await alertBox(page).getByRole('button', { name: 'Aceptar' }).click();
+        await expect(page.locator('app-modal-justificar')).toHaveCount(0);
+      }
+    }
+    await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+  });
+
+  test('the modal shows each record’s two fields, under their headings as written', async ({
+    page,
+  }) => {
+    // Another student than the test above, whose late arrivals it justifies.
+    const late = withDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT u.cedula, a.fecha FROM asistencias a JOIN inscripciones i ON i.id = a.inscripcion_id
+               JOIN matriculas m ON m.id = i.matricula_id JOIN usuarios u ON u.id = m.estudiante_id
+               JOIN docente_materia dm ON dm.materia_paralelo_id = i.materia_paralelo_id
+               JOIN usuarios d ON d.id = dm.docente_id
+              WHERE a.hora = 1 AND a.presente = 0 AND d.cedula = ? AND u.cedula <> ?
+              ORDER BY u.cedula LIMIT 1`,
+          )
+          .get(DEMO_TEACHER.cedula, DEMO_STUDENT.cedula) as { cedula: string; fecha: string },
+    );
+    await loginWithToken(page, DEMO_TEACHER.cedula);
+    await page.goto('/justificar-asistencia');
+    await page.getByRole('textbox', { name: 'Cédula Estudiante:' }).fill(late.cedula);
+    await pickDate(page, 'Fecha Inicio', late.fecha);
+    await pickDate(page, 'Fecha Fin', late.fecha);
+    await page.getByRole('button', { name: 'Buscar Atrasos' }).click();
+    const modal = page.locator('app-modal-justificar');
+    const headings = modal.getByRole('columnheader');
+    await expect(headings).toHaveText(['Cod Materia', 'Fecha Clase']);
+    // As drawn: no capital transform.
+    expect(await headings.evaluateAll((hs) => hs.map((h) => (h as HTMLElement).innerText))).toEqual(
+      ['Cod Materia', 'Fecha Clase'],
+    );
+    const firstRow = modal.getByRole('row').nth(1);
+    await expect(firstRow.getByRole('cell')).toHaveText([/^\d+$/, /^\d{4}-\d{2}-\d{2}$/]);
+    const left = (l: ReturnType<typeof modal.getByRole>) =>
+      l.evaluateAll((cs) => cs.map((c) => Math.round(c.getBoundingClientRect().left)));
+    expect(await left(firstRow.getByRole('cell'))).toEqual(await left(headings));
   });
 
   test('an observation of two dots reaches the server and is stored as typed', async ({ page }) => {
@@ -330,12 +399,7 @@ test.describe('expired session on each load', () => {
     const token = await loginWithToken(page, DEMO_TEACHER.cedula);
     await page.goto('/justificar-asistencia');
     await page.getByRole('textbox', { name: 'Cédula Estudiante:' }).fill(DEMO_STUDENT.cedula);
-    for (const field of ['Fecha Inicio', 'Fecha Fin']) {
-      await page.locator('ion-item.fecha', { hasText: field }).click();
-      const sheet = page.locator('ion-modal.fecha-modal:not(.overlay-hidden)');
-      await sheet.getByRole('button', { name: 'Aceptar' }).click();
-      await expect(sheet).toHaveCount(0);
-    }
+    for (const field of ['Fecha Inicio', 'Fecha Fin']) await pickDate(page, field);
     expireSession(token);
     await page.getByRole('button', { name: 'Buscar Atrasos' }).click();
     await expectSessionAlertAndLogOut(page);

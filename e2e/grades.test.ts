@@ -182,6 +182,16 @@ test.describe('student grades', () => {
     expect(rows).toContain('Examen P2: 0.00');
     expect(rows.filter((r) => /^(Promedio P2|Recuperación):/.test(r))).toEqual([]);
     await expect(page.locator('ion-modal .barra', { hasText: 'Recuperación' })).toHaveCount(0);
+    // Without the make-up section the sheet keeps both blank lines around it: twice the gap
+    // that follows the first term.
+    const gap = async (row: string, bar: string) => {
+      const above = await page.locator('ion-modal app-grade-row', { hasText: row }).boundingBox();
+      const below = await page.locator('ion-modal .barra', { hasText: bar }).boundingBox();
+      return below!.y - (above!.y + above!.height);
+    };
+    const oneBlank = await gap('Promedio P1:', 'Segundo Parcial');
+    expect(oneBlank).toBeGreaterThan(10);
+    expect(Math.abs((await gap('Examen P2:', 'Promedio Final')) - 2 * oneBlank)).toBeLessThan(3);
     await expect(
       page.locator('ion-modal app-grade-row', { hasText: 'Estado Materia:' }).locator('ion-badge'),
     ).toHaveAttribute('color', 'dark');

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { Page, expect, test } from '@playwright/test';
 import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../server/src/seed/demo-accounts';
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { login, menuEntry, openMenu } from './support/app';
 import { withDb } from './support/db';
+import { pngPicture } from './support/png';
 import { waitForRegistration } from './support/push';
 import { expireSession, loginWithToken } from './support/teacher';
 
@@ -66,7 +68,15 @@ test.describe('sending a notification', () => {
     await choose(page, 'Por Segmento', ['DOCENTES']);
     await expect(page.locator('ion-toast .toast-message')).toHaveText('Gracias por su selección');
     await expect(page.getByRole('button', { name: /^Cursos/ })).toBeDisabled();
+    // A text longer than the server takes stops at its limit, and the counter says so.
+    const mensaje = page.getByRole('textbox', { name: 'Mensaje:' });
+    await mensaje.fill('x'.repeat(5000));
+    await expect(mensaje).toHaveValue('x'.repeat(2000));
+    await expect(page.locator('ion-textarea', { has: mensaje }).locator('.counter')).toHaveText(
+      '2000 / 2000',
+    );
     await write(page, 'Claustro', 'Reunión general el jueves a las 15:00.');
+    await expect(page.locator('ion-textarea .counter')).toHaveText(['8 / 200', '38 / 2000']);
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/push_all'));
     await page.getByRole('button', { name: 'Enviar Notificación' }).click();
@@ -320,7 +330,10 @@ test.describe('task e-mail in a browser', () => {
     const photo = page.waitForEvent('filechooser');
     await page.getByText('Adjuntar Archivos').click();
     await page.getByRole('button', { name: 'Selecionar desde la biblioteca' }).click();
-    await (await photo).setFiles('src/assets/img/side-menu-bg.jpg');
+    // A PNG, as many phones' libraries hand photos over: the mail gets it as JPEG.
+    await (
+      await photo
+    ).setFiles({ name: 'captura.png', mimeType: 'image/png', buffer: pngPicture(64, 48) });
     await expect(page.getByRole('img', { name: 'Foto 1' })).toBeVisible();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
@@ -375,9 +388,15 @@ test.describe('task e-mail in a browser', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Adjuntos a mano');
     await expect(alert).toContainText('informe.pdf');
+    await expect(alert.getByRole('button')).toHaveText(['Cancelar', 'Aceptar'], {
+      ignoreCase: true,
+    });
     const download = page.waitForEvent('download');
     await alert.getByRole('button', { name: 'Aceptar' }).click();
-    expect((await download).suggestedFilename()).toMatch(/^\d{13}\.jpeg$/);
+    const saved = await download;
+    expect(saved.suggestedFilename()).toMatch(/^\d{13}\.jpeg$/);
+    const bytes = readFileSync((await saved.path())!);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
 
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))

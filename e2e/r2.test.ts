@@ -79,12 +79,25 @@ test.describe('R2 report', () => {
     await page.getByRole('textbox', { name: 'Material Entregado:' }).fill('Guía de práctica 3');
     await expect(save).toBeEnabled();
 
+    // The counter of each area, at the length the server takes.
+    await expect(page.locator('ion-textarea').first().locator('.counter')).toHaveText(
+      `${texts['Tema Unidad:'].length} / 4000`,
+    );
+    const posts: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/api/addForm/') && posts.push(r.url())));
     const sent = page.waitForRequest((r) => r.url().includes('/api/addForm/'));
+    // A second tap while the save runs sends nothing more.
+    await page.route('**/api/addForm/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await save.click();
     await save.click();
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     expect(typeof body['id_docente_materia']).toBe('string');
     expect(typeof body['usua_crea']).toBe('string');
     await expect(toast(page)).toHaveText('Informe R2 registrado correctamente.');
+    expect(posts).toHaveLength(1);
     expect(reportsOf(MATERIA_CON_BARRA)).toEqual([
       {
         tema_unidad: texts['Tema Unidad:'],
@@ -94,7 +107,7 @@ test.describe('R2 report', () => {
       },
     ]);
 
-    // A second tap sends the same report again, which the server now refuses with its reason.
+    // A tap after the answer sends the same report again, which the server now refuses.
     await save.click();
     await expect(toast(page).last()).toHaveText(
       'Ya existe un informe R2 de este curso en el periodo actual.',

@@ -148,6 +148,24 @@ test.describe('login and profile', () => {
     }
   });
 
+  test('a mistyped or stale address leads to the start route, with or without a session', async ({
+    page,
+  }) => {
+    for (const path of ['/no-existe', '/listar-alumnos/41', '/detalle-historia']) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+    }
+    await login(page, DEMO_TEACHER.cedula, DEMO_PASSWORD);
+    // Within the running app too, as a notification's link to a screen no longer there would.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/pantalla-antigua');
+      dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-list.perfil')).toContainText(DEMO_TEACHER.cedula);
+  });
+
   test('the session survives a reload of the app', async ({ page }) => {
     await login(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
     await page.reload();

@@ -13,6 +13,18 @@ export interface AccessibilityOptions {
 /** Waits until nothing is loading or moving, so that colours are read as they stay. */
 async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // What Ionic's ios scroll assist holds for a moment after a field is left: a copy of the
+  // field, and room below the content for a keyboard.
+  await expect(page.locator('.cloned-input')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('ion-content')).every((c) =>
+          ['', '0px'].includes((c as HTMLElement).style.getPropertyValue('--keyboard-offset')),
+        ),
+      ),
+    )
+    .toBe(true);
   await expect
     .poll(() =>
       page.evaluate(() =>
@@ -30,6 +42,35 @@ async function settled(page: Page): Promise<void> {
  */
 const ENGLISH_DEFAULT_NAME =
   /^\s*- (\w+) "(back|menu|close|reset|search text|Activate to adjust the size of the dialog overlaying the screen|Select an? [a-z ]+|Previous month|Next month)"/gm;
+
+/**
+ * Texts that Ionic draws in English by default (the iOS back button's "Back", a picker's "Done"):
+ * no screen gives them. "Cancel" is not among them: some screens give it themselves.
+ */
+const ENGLISH_DEFAULT_TEXTS = ['Back', 'Done', 'OK', 'Close', 'Clear', 'Reset', 'Search'];
+
+/** The default English texts drawn on screen, shadow roots included. */
+function englishTexts(page: Page): Promise<string[]> {
+  return page.evaluate((words) => {
+    const found: string[] = [];
+    const visit = (root: Node) => {
+      const walker = document.createTreeWalker(
+        root,
+        NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+      );
+      for (let n: Node | null = walker.currentNode; n; n = walker.nextNode()) {
+        if (n.nodeType === Node.TEXT_NODE) {
+          const text = n.textContent?.trim() ?? '';
+          const el = n.parentElement;
+          if (words.includes(text) && el && el.checkVisibility({ visibilityProperty: true }))
+            found.push(`${el.tagName.toLowerCase()}: "${text}"`);
+        } else if ((n as Element).shadowRoot) visit((n as Element).shadowRoot!);
+      }
+    };
+    visit(document.body);
+    return found;
+  }, ENGLISH_DEFAULT_TEXTS);
+}
 
 function describeNode(node: NodeResult): string {
   const target = node.target
@@ -79,6 +120,7 @@ export async function expectAccessible(
       `${name}: controls named in English`,
     )
     .toEqual([]);
+  expect.soft(await englishTexts(page), `${name}: English texts on show`).toEqual([]);
 
   const failing = results.violations.filter((v) => FAILING_IMPACTS.has(v.impact ?? ''));
   const notes = test.info().annotations;

@@ -59,3 +59,43 @@ export async function expectSessionAlertAndLogOut(page: Page): Promise<void> {
 export function toast(page: Page) {
   return page.locator('ion-toast .toast-message');
 }
+
+/**
+ * Picks a day on a date field's wheels (year, month, day), as a user taps each wheel's entry,
+ * and takes it with "Aceptar"; with no day, takes what the wheels show.
+ */
+export async function pickDate(page: Page, field: string, value?: string): Promise<void> {
+  await page.locator('ion-item.fecha', { hasText: field }).click();
+  const sheet = page.locator('ion-modal.fecha-modal:not(.overlay-hidden)');
+  await expect(sheet.locator('ion-picker')).toBeVisible();
+  if (value) {
+    const [anio, mes, dia] = value.split('-');
+    for (const [wheel, text] of [
+      ['anio', anio],
+      ['mes', mes],
+      ['dia', dia],
+    ] as const) {
+      const column = sheet.locator(`ion-picker-column.${wheel}`);
+      if (
+        (await column.evaluate((c) => (c as unknown as { value?: number }).value)) === Number(text)
+      )
+        continue;
+      // A wheel scrolls to its value only once on screen: a tap before that lands on another.
+      await expect
+        .poll(() =>
+          column.evaluate((c) => {
+            const box = c.getBoundingClientRect();
+            const active = c.querySelector('.option-active')?.getBoundingClientRect();
+            return (
+              !!active && Math.abs(active.top + active.height / 2 - (box.top + box.height / 2)) < 2
+            );
+          }),
+        )
+        .toBe(true);
+      await column.locator('ion-picker-column-option', { hasText: text! }).first().click();
+      await expect(column).toHaveJSProperty('value', Number(text));
+    }
+  }
+  await sheet.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(sheet).toHaveCount(0);
+}

@@ -8,6 +8,7 @@ import { verifyPassword } from './auth/passwords';
 import { ConfigError, loadConfig, type Config } from './config';
 import { migrate } from './db/migrate';
 import { deleteDatabaseFiles, openDatabase, type Db } from './db/open';
+import { foreignApiOfBuild } from './http/app-origin';
 import { DEMO_ACCOUNTS } from './seed/demo-accounts';
 import { isDatabaseEmpty, seedDatabase } from './seed/seed';
 
@@ -101,6 +102,18 @@ async function banner(
     }
   }
 
+  // `npm start` with PORT alone builds the app for the default port, and every login then fails.
+  const origins = [...urls, `http://127.0.0.1:${port}/`];
+  const foreignApi = foreignApiOfBuild(config.wwwDir, origins);
+  const mismatch = foreignApi
+    ? [
+        '',
+        `  ¡Atención! La app compilada llama a ${foreignApi}, no a este servidor:`,
+        '  todo inicio de sesión fallará. Compílela para este puerto:',
+        `    QZ_API_URL=${urls[0]}api/ QZ_PUSH_URL=${urls[0]}push/ npm run build`,
+      ]
+    : [];
+
   // A database seeded earlier may hold another password than today's SEED_PASSWORD.
   const hashOf = db.prepare<[string], { password_hash: string }>(
     'SELECT password_hash FROM usuarios WHERE cedula = ?',
@@ -125,6 +138,7 @@ async function banner(
     rule,
     '  Servidor escolar de prueba de Quenzalia',
     ...urls.map((u) => `  App y API:  ${u}  (API en ${u}api/)`),
+    ...mismatch,
     '',
     '  Cuentas de demostración:',
     line(header),

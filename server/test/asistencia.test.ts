@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AlumnoAsistencia, Atraso, CursoAsignado } from '../../contract/asistencia';
+import { LIMITES } from '../../contract/limites';
 import {
   ALUMNOS_PARALELO_GRANDE,
   DOCENTE_SIN_CURSOS,
@@ -227,15 +228,24 @@ describe('roll call', () => {
     expect(storedRows(s, c.codigo_mat_par, '2026-11-16')).toEqual(saved);
   });
 
-  it('refuses a roll call by hours of the four-hour course, which it cannot hold', async () => {
+  it('stores the roll call of the four-hour course as received: its three hour fields', async () => {
     const s = await createTestServer();
     const { token, curso } = await teacher(s);
     const c = curso(MATERIA_CUATRO_HORAS);
     const list = await students(s, token, c.codigo_mat_par);
     expect(list.length).toBeGreaterThan(0);
-    const res = await call(s, token, 'POST', `AddAlumnos/${c.codigo_mat_par}/4`, list);
-    expect(res.statusCode).toBe(400);
-    expect(res.json().message).toMatch(/de 1 a 3 horas/);
+    const sent = list.map((a, i) => ({ ...a, valor_registro2: i === 0 }));
+    const res = await call(s, token, 'POST', `AddAlumnos/${c.codigo_mat_par}/4`, sent);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().message).toBe(
+      `Asistencia del 2026-11-16 registrada para ${list.length} alumnos.`,
+    );
+    const rows = storedRows(s, c.codigo_mat_par, '2026-11-16');
+    expect(rows).toHaveLength(list.length * 3);
+    expect(rows.filter((r) => r.presente === 1)).toEqual([
+      { inscripcion_id: list[0]!.id_inscripcion, hora: 2, presente: 1 },
+    ]);
+    expect(await students(s, token, c.codigo_mat_par)).toEqual(sent);
   });
 });
 
@@ -345,6 +355,25 @@ describe('PUT /api/Justificar/:observacion', () => {
     const again = await call(s, token, 'PUT', 'Justificar/Segunda%20vez', sent.slice(0, 1));
     expect(again.json()).toEqual({ message: 'Se justificó 1 atraso.' });
     expect(justifications(s)[0]!.observacion).toBe('Segunda vez');
+  });
+
+  it('takes an observation of the longest length the app lets through, and refuses one more', async () => {
+    const s = await createTestServer();
+    const { token } = await teacher(s);
+    const [first] = await found(s, token);
+    const refused = await call(
+      s,
+      token,
+      'PUT',
+      `Justificar/${encodeURIComponent('ñ'.repeat(LIMITES.observacion + 1))}`,
+      [first],
+    );
+    expect(refused.statusCode).toBe(400);
+    expect(justifications(s)).toEqual([]);
+    const observacion = encodeURIComponent('ñ'.repeat(LIMITES.observacion));
+    expect((await call(s, token, 'PUT', `Justificar/${observacion}`, [first])).statusCode).toBe(
+      200,
+    );
   });
 
   it('keeps a justification when the same day’s roll call is taken again', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CursoAsignado, InformeR2 } from '../../contract/asistencia';
 import { SESION_CADUCADA } from '../../contract/errors';
+import { LIMITES } from '../../contract/limites';
 import { MATERIA_CON_INFORME } from '../src/seed/asistencia';
 import { DEMO_COORDINADOR, DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { createTestServer, type TestServer } from './helpers';
@@ -81,6 +82,20 @@ describe('R2 pre-check GET /api/CountLista/:code/:assignment', () => {
 });
 
 describe('POST /api/addForm/:code', () => {
+  it('takes four texts of the longest length the app lets through', async () => {
+    const s = await createTestServer();
+    const { token, curso } = await teacher(s);
+    const c = curso('Seguridad de Redes');
+    const largo = 'a'.repeat(LIMITES.textoR2);
+    const form = report(c, {
+      tema_unidad: largo,
+      actividades_docentes: largo,
+      actividades_autonomas: largo,
+      materia_entregado: largo,
+    });
+    expect((await save(s, token, c.codigo_mat_par, form)).statusCode).toBe(200);
+  });
+
   it('stores the report, after which the pre-check and a second save refuse', async () => {
     const s = await createTestServer();
     const { token, curso } = await teacher(s);
@@ -102,7 +117,13 @@ describe('POST /api/addForm/:code', () => {
     expect(stored(s)).toHaveLength(before + 1);
   });
 
-  it.each([
+  type Refusal = [
+    string,
+    (c: CursoAsignado) => Partial<Record<keyof InformeR2, unknown>>,
+    number,
+    RegExp,
+  ];
+  it.each<Refusal>([
     [
       'the assignment as a number',
       (c: CursoAsignado) => ({ id_docente_materia: c.cod_docente_mat }),
@@ -116,6 +137,14 @@ describe('POST /api/addForm/:code', () => {
       /usua_crea/,
     ],
     ['a topic of blanks only', () => ({ tema_unidad: '   ' }), 400, /tema_unidad/],
+    ...(
+      ['tema_unidad', 'actividades_docentes', 'actividades_autonomas', 'materia_entregado'] as const
+    ).map((field): Refusal => [
+      `a ${field} one character too long`,
+      () => ({ [field]: 'a'.repeat(LIMITES.textoR2 + 1) }),
+      400,
+      new RegExp(field),
+    ]),
     [
       'no material',
       () => ({ materia_entregado: undefined }),

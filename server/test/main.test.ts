@@ -16,12 +16,20 @@ describe('server start-up', () => {
     onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
     const dbPath = path.join(dir, 'e2e.db');
     fs.writeFileSync(dbPath, 'esto no es una base de datos');
+    // An app built for the default port, as `npm start` with PORT alone leaves it.
+    const www = path.join(dir, 'www');
+    fs.mkdirSync(www);
+    fs.writeFileSync(
+      path.join(www, 'index.html'),
+      `<meta http-equiv="Content-Security-Policy" content="connect-src http://localhost:8100/api/ http://localhost:8100/push/">`,
+    );
 
     const child = spawn(TSX, ['server/src/main.ts', '--fresh'], {
       cwd: PROJECT_ROOT,
       env: {
         ...process.env,
         DB_PATH: dbPath,
+        WWW_DIR: www,
         PORT: '0',
         HOST: '127.0.0.1',
         SCRYPT_LOG_N: '10',
@@ -47,6 +55,12 @@ describe('server start-up', () => {
       expect(banner).toMatch(new RegExp(`${a.cedula}\\s+${TEST_PASSWORD}\\s+${a.descripcion}`));
     }
     const port = /http:\/\/localhost:(\d+)\//.exec(banner)?.[1];
+    expect(banner).toContain(
+      '¡Atención! La app compilada llama a http://localhost:8100/api/, no a este servidor:',
+    );
+    expect(banner).toContain(
+      `QZ_API_URL=http://localhost:${port}/api/ QZ_PUSH_URL=http://localhost:${port}/push/ npm run build`,
+    );
     const res = await fetch(`http://127.0.0.1:${port}/api/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

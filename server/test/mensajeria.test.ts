@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LIMITES } from '../../contract/limites';
 import type { CursoRoster, NotificacionForm } from '../../contract/mensajeria';
 import type { OutgoingPushData, PushDeliverer } from '../src/routes/push-deliverer';
 import { DEMO_COORDINADOR, DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
@@ -313,6 +314,26 @@ describe('POST /api/push_all: what the push carries and what is recorded', () =>
 });
 
 describe('POST /api/push_all: refusals', () => {
+  it.each([
+    ['titulo', LIMITES.tituloNotificacion, {}],
+    ['mensaje', LIMITES.mensajeNotificacion, {}],
+    ['adjuntUrl', LIMITES.urlNotificacion, { key2: true }],
+  ] as const)('takes a %s of %i characters and refuses one more', async (field, limit, extra) => {
+    const { send } = await asTeacher();
+    const text = (n: number) =>
+      field === 'adjuntUrl' ? `https://x.ec/${'a'.repeat(n - 13)}` : 'a'.repeat(n);
+    const form = (n: number) => ({
+      ...base,
+      ...extra,
+      segment: segments('DOCENTES'),
+      [field]: text(n),
+    });
+    expect((await send(form(limit))).statusCode).toBe(200);
+    const res = await send(form(limit + 1));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ status: 'Datos no válidos' });
+  });
+
   it.each<[string, unknown, number, string]>([
     ['no title', { mensaje: 'm', segment: segments('DOCENTES') }, 400, 'Datos no válidos'],
     [

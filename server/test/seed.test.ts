@@ -237,6 +237,20 @@ describe('seeding', () => {
     expect(grades(other)).toEqual(grades(db));
   });
 
+  it('counts every seeded teacher, student and course, the attendance demo’s included', async () => {
+    const other = new Database(':memory:');
+    migrate(other);
+    const summary = await seedDatabase(other, { password: 'otra', logN: TEST_LOG_N });
+    const count = (sql: string) =>
+      (other.prepare(`SELECT count(*) AS n FROM (${sql})`).get() as { n: number }).n;
+    expect(summary).toMatchObject({
+      docentes: count(TEACHERS),
+      estudiantes: count(STUDENTS),
+      cursos: count('SELECT id FROM materia_paralelo'),
+    });
+    expect([summary.docentes, summary.estudiantes]).toEqual([8, STUDENT_COUNT]);
+  });
+
   it('tells an empty database from a seeded one', () => {
     const empty = new Database(':memory:');
     migrate(empty);

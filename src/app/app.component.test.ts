@@ -113,19 +113,14 @@ describe('AppComponent', () => {
     expect(tokens.getUserName()).toBeNull();
   });
 
-  it('does not wait more than a moment for a logout request that hangs', async () => {
-    vi.useFakeTimers();
-    try {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const { fixture, events } = await setup(['DOCENTE'], new Observable(() => undefined));
-      const done = fixture.componentInstance.logOut();
-      await vi.advanceTimersByTimeAsync(1999);
-      expect(events).not.toContain('restart');
-      await vi.advanceTimersByTimeAsync(1);
-      await done;
-      expect(events).toContain('restart');
-    } finally {
-      vi.useRealTimers();
-    }
+  it('restarts at once, without waiting for the logout request', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { fixture, events } = await setup(['DOCENTE'], new Observable(() => undefined));
+    await fixture.componentInstance.logOut();
+    expect(events).toEqual([
+      'put {"player_id":null} 1712345678 {"keepalive":true} token=t',
+      'menu closed',
+      'restart',
+    ]);
   });
 });

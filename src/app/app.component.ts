@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
-import { firstValueFrom, timer } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { PlayerIdBody } from '../../contract';
 import { NotasService } from '../services/api/notas.service';
 import { PLATFORM_READY_HOOKS, prepararPantalla } from '../services/platform/platform-ready';
@@ -21,9 +21,6 @@ import { menuDocente, menuEstudiante } from './menus';
 import { FirstScreen } from './preload-after-first-screen';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuOptions } from './side-menu/side-menu.model';
-
-/** How long the logout waits for the server to forget the player id before it restarts. */
-const LOGOUT_WAIT_MS = 2000;
 
 @Component({
   selector: 'app-root',
@@ -87,16 +84,16 @@ export class AppComponent {
     this.form.player_id = null;
     const userName = this.tokenService.getUserName();
     console.log(this.form, userName);
-    // Subscribing sends the request at once, while the session still holds the token.
-    const forgotten = userName
-      ? firstValueFrom(this.notasService.put_playerid(this.form, userName, { keepalive: true }))
-          .then((answer) => console.log(answer))
-          .catch((e: unknown) => console.error(e))
-      : Promise.resolve();
+    // Subscribing sends the request at once, while the session still holds the token; being a
+    // keepalive request it outlives the restart, so nothing waits for its answer.
+    if (userName) {
+      firstValueFrom(this.notasService.put_playerid(this.form, userName, { keepalive: true }))
+        .then((answer) => console.log(answer))
+        .catch((e: unknown) => console.error(e));
+    }
     this.tokenService.logOut();
     void this.menuCtrl.close();
     void this.router.navigateByUrl('');
-    await Promise.race([forgotten, firstValueFrom(timer(LOGOUT_WAIT_MS))]);
     await this.restarter.restart();
   }
 }

@@ -16,6 +16,7 @@ import {
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
+  withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -29,6 +30,7 @@ import { SessionInterceptor } from '../services/session/session.interceptor';
 import { SESSION_PERSISTENCE } from '../services/session/session-persistence';
 import { TokenService } from '../services/session/token.service';
 import { routes } from './app.routes';
+import { alInicio } from './navegacion-fallida';
 import { provideIonic } from './ionic-providers';
 import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 import { provideWebAppWorker } from './web-app-worker-start';
@@ -38,7 +40,12 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAfterFirstScreen), withComponentInputBinding()),
+    provideRouter(
+      routes,
+      withPreloading(PreloadAfterFirstScreen),
+      withComponentInputBinding(),
+      withNavigationErrorHandler(alInicio),
+    ),
     provideHttpClient(
       withFetch(),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),

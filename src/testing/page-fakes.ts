@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { RestartService } from '../services/platform/restart.service';
-import { ShownAlert, fakeAlertController } from './fake-alerts';
+import { ShownAlert, closeShown, fakeAlert, fakeAlertController } from './fake-alerts';
 
 export interface ShownModal {
   component: unknown;
@@ -27,13 +27,11 @@ export function fakeOverlays() {
     {
       provide: alerts.provider.provide,
       useValue: {
-        create: async (options: ShownAlert) => ({
-          present: async () => {
+        create: async (options: ShownAlert) =>
+          fakeAlert(options, () => {
             alerts.shown.push(options);
             events.push(`alert ${options.header}`);
-          },
-          dismiss: async () => true,
-        }),
+          }),
       },
     },
     {
@@ -90,4 +88,7 @@ export async function press(alert: ShownAlert | undefined, text: string): Promis
   const button = alert?.buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
   if (!button) throw new Error(`no button "${text}"`);
   if (typeof button !== 'string') await button.handler?.();
+  closeShown(alert!);
+  // What waits for the alert to be gone runs after its close.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }

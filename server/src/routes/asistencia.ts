@@ -1,5 +1,6 @@
 import type { AlumnoAsistencia, Atraso, CursoAsignado } from '../../../contract/asistencia';
 import type { SaveAnswer } from '../../../contract/errors';
+import { LIMITES } from '../../../contract/limites';
 import type { ApiRoutes } from '../app-context';
 import { CODIGO, cursosDelDocente } from '../asistencia/cursos';
 import { diaDelInstituto, esFechaValida } from '../asistencia/fechas';
@@ -16,7 +17,6 @@ function ordenAlfabetico<T extends { nombre_estudiante: string }>(lista: T[]): T
 
 /** The most students a roll call may carry; the institute's parallels are far smaller. */
 const MAX_ALUMNOS = 400;
-const MAX_OBSERVACION = 500;
 
 const alumnoSchema = {
   type: 'object',
@@ -129,8 +129,10 @@ export const asistenciaRoutes: ApiRoutes = (api, ctx) => {
       }
       const en = ctx.now();
       for (const a of lista) {
+        // A record has fields for three hours; a longer class is kept as its list carries it,
+        // those three fields as received, since the app shows no boxes for it.
         const valores = [a.valor_registro, a.valor_registro2, a.valor_registro3];
-        for (let h = 1; h <= horas; h++) {
+        for (let h = 1; h <= Math.min(horas, valores.length); h++) {
           guardarHora.run(a.id_inscripcion, fecha, h, valores[h - 1] ? 1 : 0, por, en);
         }
       }
@@ -231,11 +233,6 @@ export const asistenciaRoutes: ApiRoutes = (api, ctx) => {
           `El curso tiene ${curso.horas} horas de clase; el registro indica "${request.params.horas}".`,
         );
       }
-      if (curso.horas > 3) {
-        throw badRequest(
-          `El registro por horas admite clases de 1 a 3 horas; este curso tiene ${curso.horas}.`,
-        );
-      }
       // An empty list would replace the day's roll call with nothing: it is a list never filled.
       if (request.body.length === 0) {
         throw badRequest('La lista de asistencia llegó vacía: no se guardó nada.');
@@ -304,7 +301,7 @@ export const asistenciaRoutes: ApiRoutes = (api, ctx) => {
           type: 'object',
           required: ['observacion'],
           properties: {
-            observacion: { type: 'string', minLength: 1, maxLength: MAX_OBSERVACION },
+            observacion: { type: 'string', minLength: 1, maxLength: LIMITES.observacion },
           },
         },
         body: { type: 'array', minItems: 1, maxItems: MAX_ALUMNOS, items: atrasoSchema },

@@ -1,5 +1,6 @@
 import type { InformeR2 } from '../../../contract/asistencia';
 import type { SaveAnswer } from '../../../contract/errors';
+import { LIMITES } from '../../../contract/limites';
 import type { ApiRoutes } from '../app-context';
 import { CODIGO, cursosDelDocente } from '../asistencia/cursos';
 import { userOf } from '../auth/guard';
@@ -10,8 +11,13 @@ const DOCENTE = { roles: ['docente'] } as const;
 const INFORME_REGISTRADO = 'Informe R2 ya registrado';
 const YA_EXISTE = 'Ya existe un informe R2 de este curso en el periodo actual.';
 
-/** One of the four texts: something besides blanks, and no essay beyond a page or two. */
-const texto = { type: 'string', minLength: 1, maxLength: 4000, pattern: '\\S' } as const;
+/** One of the four texts: something besides blanks. */
+const texto = {
+  type: 'string',
+  minLength: 1,
+  maxLength: LIMITES.textoR2,
+  pattern: '\\S',
+} as const;
 
 const informeSchema = {
   type: 'object',

@@ -10,6 +10,7 @@ import {
   SEGMENTO_DOCENTES,
   SEGMENTO_ESTUDIANTES,
 } from '../../../contract/segmentos';
+import { LIMITES } from '../../../contract/limites';
 import type { ApiRoutes } from '../app-context';
 import { userOf } from '../auth/guard';
 import { AUTORIDAD_ESTUDIANTE } from '../auth/roles';
@@ -38,8 +39,8 @@ const pushAllSchema = {
     type: 'object',
     required: ['titulo', 'mensaje'],
     properties: {
-      titulo: texto(200),
-      mensaje: texto(2000),
+      titulo: texto(LIMITES.tituloNotificacion),
+      mensaje: texto(LIMITES.mensajeNotificacion),
       segment: {
         type: 'array',
         maxItems: SEGMENTOS.length,
@@ -65,7 +66,7 @@ const pushAllSchema = {
       },
       key: { type: 'boolean' },
       key2: { type: 'boolean' },
-      adjuntUrl: texto(2000),
+      adjuntUrl: texto(LIMITES.urlNotificacion),
     },
   },
 } as const;

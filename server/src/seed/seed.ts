@@ -1,4 +1,5 @@
 import { hashPassword } from '../auth/passwords';
+import { AUTORIDAD_ESTUDIANTE } from '../auth/roles';
 import type { Db } from '../db/open';
 import { seedAsistencia } from './asistencia';
 import { sembrarCalificaciones } from './calificaciones';
@@ -173,5 +174,22 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<SeedSu
   await seedAsistencia(db, options);
   // Last, so that the enrolments of the attendance demo get their grades too.
   const calificaciones = db.transaction(() => sembrarCalificaciones(db, DEMO_ESTUDIANTE.cedula))();
-  return { ...summary, calificaciones };
+  return { ...summary, ...contarSembrados(db), calificaciones };
+}
+
+/**
+ * The people and courses as stored, the attendance demo's own included, counted by the same
+ * role rule as the login.
+ */
+function contarSembrados(db: Db): Pick<SeedSummary, 'docentes' | 'estudiantes' | 'cursos'> {
+  const { usuarios, estudiantes, cursos } = db
+    .prepare<[string], { usuarios: number; estudiantes: number; cursos: number }>(
+      `SELECT count(*) AS usuarios,
+              sum(EXISTS (SELECT 1 FROM usuario_autoridades a
+                           WHERE a.usuario_id = u.id AND a.autoridad = ?)) AS estudiantes,
+              (SELECT count(*) FROM materia_paralelo) AS cursos
+         FROM usuarios u`,
+    )
+    .get(AUTORIDAD_ESTUDIANTE)!;
+  return { docentes: usuarios - estudiantes, estudiantes, cursos };
 }

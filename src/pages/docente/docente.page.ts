@@ -23,7 +23,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import { CursoRoster, EleccionEstudiante, Segmento } from '../../../contract';
+import { CursoRoster, EleccionEstudiante, LIMITES, Segmento } from '../../../contract';
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
 import { SearchableSelectFooterDirective } from '../../app/shared/searchable-select/searchable-select-footer.directive';
 import { SearchableSelectComponent } from '../../app/shared/searchable-select/searchable-select.component';
@@ -93,6 +93,7 @@ export class DocentePage {
   protected readonly cursoTexto = (c: CursoRoster) => `${c.nombre_materia} - ${c.nombre_paralelo}`;
   protected readonly texts = { SELECCIONAR, SIN_SEGMENTOS, TITULO_SEGMENTOS };
   protected readonly validation_messages = validation_messages;
+  protected readonly limites = LIMITES;
   protected readonly validations_form = new FormGroup({
     titulo: new FormControl('', { nonNullable: true, validators: Validators.required }),
     mensaje: new FormControl('', { nonNullable: true, validators: Validators.required }),

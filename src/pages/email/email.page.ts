@@ -57,6 +57,7 @@ import {
   BORRAR_HEADER,
   BORRAR_MENSAJE,
   CANCEL,
+  CANCELAR,
   DESDE_BIBLIOTECA,
   SELECIONAR_ARCHIVO,
   SIN_CORREO_HEADER,
@@ -222,7 +223,12 @@ export class EmailPage {
           header: A_MANO_HEADER,
           message: escapeHtml(aManoMensaje(nombres, conFotos)),
           buttons: [
-            { text: CANCEL, role: 'cancel', cssClass: 'secondary', handler: () => resolve(false) },
+            {
+              text: CANCELAR,
+              role: 'cancel',
+              cssClass: 'secondary',
+              handler: () => resolve(false),
+            },
             { text: ACEPTAR, handler: () => resolve(true) },
           ],
         })

@@ -16,6 +16,8 @@ export const BORRAR_MENSAJE = 'si aceptas, no hay vuelta atrás';
 
 /** A browser that cannot attach files to a mail says so before the mail app opens. */
 export const A_MANO_HEADER = 'Adjuntos a mano';
+/** A text of this screen's own, not of the deletion alert: Spanish like every other. */
+export const CANCELAR = 'Cancelar';
 export function aManoMensaje(nombres: readonly string[], conFotos: boolean): string {
   const fotos = conFotos
     ? ' Las fotos se guardarán en su carpeta de descargas para que pueda adjuntarlas.'

@@ -24,6 +24,11 @@ export interface FilaNota {
 export interface SeccionNota {
   titulo: string;
   filas: FilaNota[];
+  /**
+   * The blank lines drawn after the section. The sheet has one after every section, and one more
+   * of its own before the make-up section, which stays when that section is hidden.
+   */
+  blancas: 1 | 2;
 }
 
 const nota = (etiqueta: string, value: NotaDetalle[keyof NotaDetalle]): FilaNota => ({
@@ -40,7 +45,8 @@ const asistencia = (etiqueta: string, value: NotaDetalle[keyof NotaDetalle]): Fi
 
 /** The sections of one grade record, top to bottom, without those the record hides. */
 export function seccionesDetalle(d: NotaDetalle): SeccionNota[] {
-  const secciones: (SeccionNota | null)[] = [
+  const conRecuperacion = !sinNota(d.nota_recuperacion);
+  const secciones: (Omit<SeccionNota, 'blancas'> | null)[] = [
     {
       titulo: SECCIONES.primerParcial,
       filas: [
@@ -59,12 +65,9 @@ export function seccionesDetalle(d: NotaDetalle): SeccionNota[] {
         ...(sinNota(d.nota_final_p2) ? [] : [nota(FILAS.promedioP2, d.nota_final_p2)]),
       ],
     },
-    sinNota(d.nota_recuperacion)
-      ? null
-      : {
-          titulo: SECCIONES.recuperacion,
-          filas: [nota(FILAS.recuperacion, d.nota_recuperacion)],
-        },
+    conRecuperacion
+      ? { titulo: SECCIONES.recuperacion, filas: [nota(FILAS.recuperacion, d.nota_recuperacion)] }
+      : null,
     {
       titulo: SECCIONES.promedioFinal,
       filas: [nota(FILAS.promedioFinal, d.nota_final_materia)],
@@ -88,5 +91,10 @@ export function seccionesDetalle(d: NotaDetalle): SeccionNota[] {
       ],
     },
   ];
-  return secciones.filter((s): s is SeccionNota => s !== null);
+  return secciones
+    .filter((s) => s !== null)
+    .map((s) => ({
+      ...s,
+      blancas: s.titulo === SECCIONES.segundoParcial && !conRecuperacion ? 2 : 1,
+    }));
 }

@@ -80,13 +80,18 @@ async function render(
   fixture.componentRef.setInput('materia', 'Seguridad de Redes');
   await settle(fixture);
   const el = fixture.nativeElement as HTMLElement;
-  /** Each block as lines: section bars as "# title", rows as "label value [colour]". */
+  /**
+   * Each block as lines: section bars as "# title", rows as "label value [colour]", blank lines
+   * as "".
+   */
   const blocks = () =>
     [...el.querySelectorAll('.bloque')].map((b) =>
-      [...b.querySelectorAll('.barra, app-grade-row')].map((e) =>
+      [...b.querySelectorAll('.barra, app-grade-row, .blanca')].map((e) =>
         e.tagName === 'H3'
           ? `# ${e.textContent!.trim()}`
-          : `${texts(e, 'h2')[0]} ${texts(e, 'ion-badge')[0]} [${(e.querySelector('ion-badge') as HTMLIonBadgeElement).color}]`,
+          : e.classList.contains('blanca')
+            ? ''
+            : `${texts(e, 'h2')[0]} ${texts(e, 'ion-badge')[0]} [${(e.querySelector('ion-badge') as HTMLIonBadgeElement).color}]`,
       ),
     );
   const regresar = () =>
@@ -122,21 +127,27 @@ describe('ModalPage', () => {
         'Teorico P1: 9.00 [primary]',
         'Examen P1: 8.75 [primary]',
         'Promedio P1: 8.75 [primary]',
+        '',
         '# Segundo Parcial',
         'Practivo P2: 0.00 [primary]',
         'Teorico P2: 0.00 [primary]',
         'Examen P2: 0.00 [primary]',
         'Promedio P2: 6.43 [primary]',
+        '',
         '# Recuperación',
         'Recuperación: 8.20 [primary]',
+        '',
         '# Promedio Final',
         'Promedio Final: 10.00 [primary]',
+        '',
         '# Asistencia',
         'Promedio Asistencia P1: 66.667% [primary]',
         'Promedio Asistencia p2: 100% [primary]',
         'Promedio Final Asistencia: 85.5% [primary]',
+        '',
         '# Estado Materia',
         'Estado Materia: APROBADO [success]',
+        '',
       ],
     ]);
     expect(regresar()).toHaveLength(1);
@@ -149,7 +160,14 @@ describe('ModalPage', () => {
     expect(block!.some((l) => l.startsWith('Promedio P2:') || l.startsWith('Recuperación:'))).toBe(
       false,
     );
-    expect(block).toContain('Examen P2: 0.00 [primary]');
+    // The blank line of the second term and that of the hidden make-up both stay.
+    const examenP2 = block!.indexOf('Examen P2: 0.00 [primary]');
+    expect(block!.slice(examenP2, examenP2 + 4)).toEqual([
+      'Examen P2: 0.00 [primary]',
+      '',
+      '',
+      '# Promedio Final',
+    ]);
     expect(block).toContain('Promedio Final: 0.00 [primary]');
     expect(block).toContain('Estado Materia: EN CURSO [dark]');
   });

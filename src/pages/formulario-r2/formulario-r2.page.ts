@@ -21,7 +21,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
-import { InformeR2 } from '../../../contract';
+import { InformeR2, LIMITES } from '../../../contract';
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
 import { NotasService } from '../../services/api/notas.service';
 import { errorText } from '../../services/api/server-error';
@@ -86,10 +86,13 @@ export class FormularioR2Page implements OnInit {
   readonly mensajeFail = signal<string | null>('');
   readonly errorFail = signal<string | null>('');
   readonly mensajeOK = signal('');
+  /** A second tap while the save runs would send a second report, which the server refuses. */
+  private guardando = false;
 
   protected readonly areas = AREAS;
   protected readonly saveButton = SAVE_BUTTON;
   protected readonly validation_messages = validation_messages;
+  protected readonly limites = LIMITES;
   protected readonly validations_form = new FormGroup({
     tema: area(),
     actividad: area(),
@@ -148,13 +151,17 @@ export class FormularioR2Page implements OnInit {
   }
 
   onCreate(): void {
+    if (this.guardando) return;
+    this.guardando = true;
     console.log(this.form);
     this.notasService.post_addForm(this.form as InformeR2, this.id3()).subscribe({
       next: (answer) => {
+        this.guardando = false;
         this.mensajeOK.set(typeof answer?.message === 'string' ? answer.message : '');
         void this.presentToast();
       },
       error: (error: unknown) => {
+        this.guardando = false;
         console.error(error);
         this.mensajeOK.set(errorText(error, 'message') ?? '');
         void this.presentToast();

@@ -15,18 +15,6 @@ import { JustificarAsistenciaPage } from './justificar-asistencia.page';
 import { validation_messages } from './justificar-asistencia.texts';
 import { ModalJustificarPage } from './modal-justificar.page';
 
-// jsdom has no IntersectionObserver, which the date picker uses to know when it is on screen.
-class NoIntersectionObserver {
-  observe = () => undefined;
-  unobserve = () => undefined;
-  disconnect = () => undefined;
-  takeRecords = () => [];
-}
-beforeAll(() => {
-  (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver ??=
-    NoIntersectionObserver;
-});
-
 async function render() {
   const overlays = fakeOverlays();
   TestBed.configureTestingModule({
@@ -47,10 +35,14 @@ async function render() {
   return { fixture, el: fixture.nativeElement as HTMLElement, overlays };
 }
 
+/** Turns the three wheels of picker `index` to `value` ("YYYY-MM-DD") and takes it. */
 function pick(el: HTMLElement, index: number, value: string) {
-  const picker = el.querySelectorAll('ion-datetime')[index] as HTMLIonDatetimeElement;
-  picker.value = value;
-  picker.dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { value } }));
+  const rueda = el.querySelectorAll('app-rueda-fecha')[index]!;
+  const partes = value.split('-').map(Number);
+  rueda.querySelectorAll('ion-picker-column').forEach((column, i) => {
+    column.dispatchEvent(new CustomEvent('ionChange', { detail: { value: partes[i] } }));
+  });
+  (rueda.querySelectorAll('ion-button')[1] as HTMLElement).click();
 }
 
 const messages = (el: HTMLElement) => texts(el, 'app-field-messages .field-message');
@@ -66,14 +58,23 @@ describe('JustificarAsistenciaPage form', () => {
     expect([input.label, input.placeholder]).toEqual(['Cédula Estudiante:', 'Cédula Estudiante']);
     expect(texts(el, 'ion-item.fecha ion-label')).toEqual(['Fecha Inicio', 'Fecha Fin']);
     expect(dateNotes(el)).toEqual(['YYYY-MM-DD', 'YYYY-MM-DD']);
-    const pickers = Array.from(el.querySelectorAll('ion-datetime'), (d) => [
-      d.getAttribute('presentation'),
-      (d as HTMLIonDatetimeElement).cancelText,
-      (d as HTMLIonDatetimeElement).doneText,
+    // Year, month and day, numeric and in that order: the display format "YYYY-MM-DD".
+    const pickers = Array.from(el.querySelectorAll('app-rueda-fecha'), (d) => [
+      Array.from(d.querySelectorAll('ion-picker-column'), (c) => c.getAttribute('aria-label')),
+      texts(d as HTMLElement, 'ion-picker-column.mes ion-picker-column-option').slice(0, 3),
+      texts(d as HTMLElement, 'ion-button'),
     ]);
     expect(pickers).toEqual([
-      ['date', 'Cancelar', 'Aceptar'],
-      ['date', 'Cancelar', 'Aceptar'],
+      [
+        ['Año', 'Mes', 'Día'],
+        ['01', '02', '03'],
+        ['Cancelar', 'Aceptar'],
+      ],
+      [
+        ['Año', 'Mes', 'Día'],
+        ['01', '02', '03'],
+        ['Cancelar', 'Aceptar'],
+      ],
     ]);
     expect(searchButton(el).disabled).toBe(true);
     expect(messages(el)).toEqual([]);
@@ -111,7 +112,7 @@ describe('JustificarAsistenciaPage form', () => {
     await fixture.whenStable();
     expect(searchButton(el).disabled).toBe(true);
     // A start after the end is sent as picked.
-    pick(el, 1, '2026-10-01T09:15:00');
+    pick(el, 1, '2026-10-01');
     await fixture.whenStable();
     expect(searchButton(el).disabled).toBe(false);
     expect(dateNotes(el)).toEqual(['2026-12-31', '2026-10-01']);
@@ -121,14 +122,14 @@ describe('JustificarAsistenciaPage form', () => {
     await vi.waitFor(() => expect(overlays.modals).toHaveLength(2));
     expect(overlays.modals[0]).toEqual({
       component: ModalJustificarPage,
-      componentProps: { id: '0912345678', fecha: '2026-12-31', fecha2: '2026-10-01T09:15:00' },
+      componentProps: { id: '0912345678', fecha: '2026-12-31', fecha2: '2026-10-01' },
       htmlAttributes: { 'aria-label': 'Detalle Atrasos' },
     });
     const page = fixture.componentInstance;
     expect([page.cedula, page.fecha, page.fecha2]).toEqual([
       '0912345678',
       '2026-12-31',
-      '2026-10-01T09:15:00',
+      '2026-10-01',
     ]);
   });
 });

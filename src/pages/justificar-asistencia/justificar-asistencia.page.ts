@@ -5,7 +5,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -22,6 +21,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { DialogNameDirective } from '../../app/shared/dialog-name/dialog-name.directive';
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
+import { RuedaFechaComponent } from '../../app/shared/rueda-fecha/rueda-fecha.component';
 import { SpanishNamesDirective } from '../../app/shared/spanish-names/spanish-names.directive';
 import { cedulaValidators } from '../../services/forms/cedula';
 import { formatoFecha } from './fecha';
@@ -50,11 +50,11 @@ import { TITLE as MODAL_TITLE } from './modal-justificar.texts';
     DialogNameDirective,
     SpanishNamesDirective,
     FieldMessagesComponent,
+    RuedaFechaComponent,
     IonBackButton,
     IonButton,
     IonButtons,
     IonContent,
-    IonDatetime,
     IonHeader,
     IonIcon,
     IonInput,

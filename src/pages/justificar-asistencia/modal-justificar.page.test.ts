@@ -89,7 +89,7 @@ describe('ModalJustificarPage', () => {
       ),
     );
     expect(rows).toEqual([
-      ['901 Comunicaciones Inalámbricas', '2026-10-13'],
+      ['901', '2026-10-13'],
       ['955', '2026-10-27'],
     ]);
     expect(saveButton(el).textContent).toBe('Guardar Justificación ');
@@ -108,7 +108,11 @@ describe('ModalJustificarPage', () => {
     el.querySelector('form')!.dispatchEvent(new Event('submit'));
     await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
     expect(saves).toEqual([{ body: ATRASOS, observacion: 'Cita médica: a/b ?#%' }]);
-    expect(overlays.toasts[0]).toEqual({ message: 'Se justificaron 2 atrasos.', duration: 2000 });
+    expect(overlays.toasts[0]).toEqual({
+      message: 'Se justificaron 2 atrasos.',
+      duration: 2000,
+      positionAnchor: el.querySelector('ion-footer'),
+    });
     // The modal stays, with its list and observation.
     expect(overlays.dismissedModals).toEqual([]);
     expect(el.querySelectorAll('.fila:not(.cabecera)')).toHaveLength(2);

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,7 +25,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
-import { Atraso } from '../../../contract';
+import { Atraso, LIMITES } from '../../../contract';
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
@@ -77,6 +86,12 @@ export class ModalJustificarPage implements OnInit {
   form: Atraso[] = [];
   readonly mensajeFail = signal<string | null>('');
   readonly mensajeOK = signal('');
+  /** The fixed footer with the save button, above which the toasts show. */
+  private readonly pie = viewChild.required<string, ElementRef<HTMLElement>>('pie', {
+    read: ElementRef,
+  });
+  /** A second tap while the save runs would justify the records twice. */
+  private guardando = false;
 
   protected readonly texts = {
     TITLE,
@@ -88,6 +103,7 @@ export class ModalJustificarPage implements OnInit {
     SAVE_BUTTON,
   };
   protected readonly validation_messages = validation_messages;
+  protected readonly limites = LIMITES;
   protected readonly validations_form = new FormGroup({
     observacion: new FormControl('', { nonNullable: true, validators: Validators.required }),
   });
@@ -131,14 +147,18 @@ export class ModalJustificarPage implements OnInit {
 
   /** One observation justifies every record on show. */
   onCreate(): void {
+    if (this.guardando) return;
+    this.guardando = true;
     this.form = this.asistencia();
     this.notasService.put_asistencia(this.form, this.observacion).subscribe({
       next: (answer) => {
+        this.guardando = false;
         console.log(answer);
         this.mensajeOK.set(typeof answer?.message === 'string' ? answer.message : '');
         void this.presentToast();
       },
       error: (error: unknown) => {
+        this.guardando = false;
         console.error(error);
         this.mensajeOK.set(SAVE_ERROR);
         void this.presentToast();
@@ -147,7 +167,7 @@ export class ModalJustificarPage implements OnInit {
   }
 
   presentToast(): Promise<void> {
-    return this.feedback.toast(this.mensajeOK());
+    return this.feedback.toast(this.mensajeOK(), this.pie().nativeElement);
   }
 
   salir(): Promise<boolean> {

@@ -159,9 +159,11 @@ describe('ListarAlumnosPage save', () => {
     // The third hour is not in this class: it travels back as delivered.
     expect(sent[0]!.body[0]!.valor_registro3).toBe(true);
     await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    // Above the fixed footer, whose save button it would cover.
     expect(overlays.toasts[0]).toEqual({
       message: 'Asistencia del 2026-11-16 registrada para 2 alumnos.',
       duration: 2000,
+      positionAnchor: el.querySelector('ion-footer'),
     });
     expect(fixture.componentInstance.form).toBe(fixture.componentInstance.alumnos());
   });
@@ -173,14 +175,17 @@ describe('ListarAlumnosPage save', () => {
     expect(sent[0]).toEqual({ id: '41', id2: '4', body: LISTA() });
   });
 
-  it('says "Error al generar registro" for any failed save, keeps the ticks, and saves again', async () => {
+  it('ignores a tap while its save runs; a failed save says "Error al generar registro", keeps the ticks, and saves again', async () => {
     const answers = [new Subject<SaveAnswer>(), new Subject<SaveAnswer>()];
     let n = 0;
     const { fixture, el, sent, overlays } = await render({ id2: '1', save: () => answers[n++]! });
     tick(el.querySelector('.alumno ion-checkbox')!, true);
     saveButton(el).click();
     saveButton(el).click();
+    expect(sent).toHaveLength(1);
     answers[0]!.error(httpFailure({ status: 'Error del servidor', message: 'x' }));
+    saveButton(el).click();
+    expect(sent).toHaveLength(2);
     answers[1]!.next({ message: 'Asistencia del 2026-11-16 actualizada para 2 alumnos.' });
     await fixture.whenStable();
     await vi.waitFor(() => expect(overlays.toasts).toHaveLength(2));

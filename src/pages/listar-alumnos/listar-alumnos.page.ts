@@ -3,7 +3,16 @@ import {
   CdkVirtualForOf,
   CdkVirtualScrollViewport,
 } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -70,6 +79,12 @@ export class ListarAlumnosPage implements OnInit {
   form: AlumnoAsistencia[] = [];
   readonly mensajeFail = signal<string | null>('');
   readonly mensajeOK = signal('');
+  /** The fixed footer with the save button, above which the toasts show. */
+  private readonly pie = viewChild.required<string, ElementRef<HTMLElement>>('pie', {
+    read: ElementRef,
+  });
+  /** A second tap while the save runs would send the roll call twice. */
+  private guardando = false;
 
   protected readonly texts = { TITLE, SAVE_BUTTON, STUDENTS_HEADING };
   protected readonly rowHeight = ROW_HEIGHT;
@@ -102,13 +117,17 @@ export class ListarAlumnosPage implements OnInit {
   }
 
   onCreate(): void {
+    if (this.guardando) return;
+    this.guardando = true;
     this.form = this.alumnos();
     this.notasService.post_addAlumnos(this.form, this.id(), this.id2()).subscribe({
       next: (answer) => {
+        this.guardando = false;
         this.mensajeOK.set(typeof answer?.message === 'string' ? answer.message : '');
         void this.presentToast();
       },
       error: (error: unknown) => {
+        this.guardando = false;
         console.error(error);
         this.mensajeOK.set(SAVE_ERROR);
         void this.presentToast();
@@ -117,7 +136,7 @@ export class ListarAlumnosPage implements OnInit {
   }
 
   presentToast(): Promise<void> {
-    return this.feedback.toast(this.mensajeOK());
+    return this.feedback.toast(this.mensajeOK(), this.pie().nativeElement);
   }
 
   statusRed(): Promise<void> {

@@ -27,12 +27,20 @@ function setup() {
       dismiss: async () => void events.push('dismiss'),
     })),
   };
+  let closeAlert = () => undefined as void;
   const alert = {
     create: vi.fn(async (o: AlertOptions) => ({
       present: async () => {
         alerts.push(o);
         events.push(`alert ${o.header}`);
       },
+      onDidDismiss: () =>
+        new Promise<void>((resolve) => {
+          closeAlert = () => {
+            events.push('alert gone');
+            resolve();
+          };
+        }),
     })),
   };
   const restarter = {
@@ -47,7 +55,13 @@ function setup() {
       { provide: RestartService, useValue: restarter },
     ],
   });
-  return { feedback: TestBed.inject(RequestFeedbackService), events, alerts, restarter };
+  return {
+    feedback: TestBed.inject(RequestFeedbackService),
+    events,
+    alerts,
+    restarter,
+    closeAlert: () => closeAlert(),
+  };
 }
 
 const httpFailure = (body: unknown, status = 500) =>
@@ -149,5 +163,18 @@ describe('RequestFeedbackService alerts', () => {
       cancel.handler!();
       expect(restarter.restart).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it('notice: "Aceptar" alone; what follows its close waits until the alert has gone', async () => {
+    const { feedback, alerts, events, closeAlert } = setup();
+    await feedback.notice('No existen registros', 'Vuelva a buscar', () => events.push('closed'));
+    expect(alerts[0]!.buttons.map((b) => b.text)).toEqual(['Aceptar']);
+    alerts[0]!.buttons[0]!.handler?.();
+    await Promise.resolve();
+    expect(events).toEqual(['alert No existen registros']);
+    closeAlert();
+    await vi.waitFor(() =>
+      expect(events).toEqual(['alert No existen registros', 'alert gone', 'closed']),
+    );
   });
 });

@@ -107,18 +107,33 @@ export class RequestFeedbackService {
     });
   }
 
-  /** A one-button alert that only closes itself. */
+  /**
+   * A one-button alert; `onClose` runs once the alert has gone. Ionic hides the app from screen
+   * readers while any overlay is open, a fading one included, and unhides it only when the last
+   * one closes: a modal closed or a screen left during the alert's fade would keep the whole app
+   * hidden.
+   */
   async notice(header: string, message: string | null, onClose?: () => void): Promise<void> {
-    await this.present({
+    const alert = await this.alertController.create({
+      backdropDismiss: false,
       header,
       message: message ?? '',
-      buttons: [{ text: ACEPTAR, handler: onClose ? () => void onClose() : undefined }],
+      buttons: [{ text: ACEPTAR }],
     });
+    if (onClose) void alert.onDidDismiss().then(() => onClose());
+    await alert.present();
   }
 
-  /** The report of a save: a toast shown for 2000 ms. */
-  async toast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 2000 });
+  /**
+   * The report of a save: a toast shown for 2000 ms, above `anchor` when given (a screen's fixed
+   * footer, whose save button it would cover).
+   */
+  async toast(message: string, anchor?: HTMLElement): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      duration: 2000,
+      ...(anchor ? { positionAnchor: anchor } : {}),
+    });
     await toast.present();
   }
 

@@ -54,7 +54,11 @@ export class CameraAdapter {
           ).results[0]?.uri;
     if (!uri) return null;
     const { data } = await Filesystem.readFile({ path: uri });
-    return typeof data === 'string' ? data : await base64Of(data);
+    const base64 = typeof data === 'string' ? data : await base64Of(data);
+    // The library hands a photo over in its own format (HEIC or PNG on many phones), and its
+    // plugin cannot be asked for JPEG; the mail names every photo ".jpeg".
+    if (esJpeg(base64)) return base64;
+    return base64Of(await toJpeg(blobOf(base64), CALIDAD_FOTO / 100));
   }
 
   private async web(fuente: FuenteFoto): Promise<string | null> {
@@ -78,20 +82,35 @@ export class CameraAdapter {
   }
 }
 
-async function toJpeg(picture: Blob, quality: number): Promise<Blob> {
+/** Whether Base64 data holds a JPEG picture: its first bytes FF D8 FF read "/9j/". */
+export function esJpeg(base64: string): boolean {
+  return base64.startsWith('/9j/');
+}
+
+function blobOf(base64: string): Blob {
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  return new Blob([bytes]);
+}
+
+/** The picture re-encoded as JPEG; a picture the web view cannot decode fails. */
+export async function toJpeg(picture: Blob, quality: number): Promise<Blob> {
   const bitmap = await createImageBitmap(picture);
   try {
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
     const context = canvas.getContext('2d');
-    if (!context) return picture;
+    if (!context) throw new Error('Sin lienzo para convertir la foto');
     // JPEG has no transparency: a transparent picture would turn black.
     context.fillStyle = '#fff';
     context.fillRect(0, 0, canvas.width, canvas.height);
     context.drawImage(bitmap, 0, 0);
-    return await new Promise<Blob>((resolve) =>
-      canvas.toBlob((jpeg) => resolve(jpeg ?? picture), 'image/jpeg', quality),
+    return await new Promise<Blob>((resolve, reject) =>
+      canvas.toBlob(
+        (jpeg) => (jpeg ? resolve(jpeg) : reject(new Error('Foto no convertida'))),
+        'image/jpeg',
+        quality,
+      ),
     );
   } finally {
     bitmap.close();

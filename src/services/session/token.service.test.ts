@@ -41,6 +41,12 @@ describe('TokenService', () => {
     ['0987654321', '0987654321', 987654321],
     [987654321, '987654321', 987654321],
     ['', '', 0],
+    ['0x1f', '0x1f', 0],
+    ['1e3', '1e3', 0],
+    ['Infinity', 'Infinity', 0],
+    ['099 123 4567', '099 123 4567', 0],
+    [' 0991234567 ', ' 0991234567 ', 991234567],
+    ['12.50', '12.50', 12.5],
   ])('keeps the contact %j as the text %j and reads it as %j', async (contact, text, number) => {
     const { tokens, persistence } = setup();
     tokens.saveUser_id(contact);

@@ -3,6 +3,9 @@ import { Authority } from '../../../contract';
 import { SESSION_PERSISTENCE } from './session-persistence';
 import { ALL_SESSION_KEYS, SESSION_KEYS, SessionKey } from './session-keys';
 
+/** Decimal digits, with an optional sign and fraction. */
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
 /**
  * The stored session. Reads are synchronous and served from memory, which `load` fills before
  * the app starts; every write goes through to persistent storage in the order issued, and
@@ -112,11 +115,14 @@ export class TokenService {
   saveUser_id(contact: string | number): void {
     this.replace(SESSION_KEYS.userId, String(contact));
   }
-  /** The contact number as a number, so a leading 0 falls away; 0 when none is stored. */
+  /**
+   * The contact number as a number, so a leading 0 falls away; 0 when none is stored or the text
+   * is no decimal number. `Number` alone would also read hexadecimal ("0x1f") and exponents
+   * ("1e3").
+   */
   getUser_id(): number {
-    const stored = this.get(SESSION_KEYS.userId);
-    const n = stored === null ? 0 : Number(stored);
-    return Number.isFinite(n) ? n : 0;
+    const stored = this.get(SESSION_KEYS.userId)?.trim() ?? '';
+    return DECIMAL.test(stored) ? Number(stored) : 0;
   }
 
   /** Removes the session and nothing else. */
