@@ -18,7 +18,7 @@ import { APROBADO, MateriaNota } from '../../../contract';
 import { NotaPipe } from '../../app/shared/numero-format/numero-format';
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
-import { AULA, FEEDBACK, PROMEDIO, TITULO, verDetalleLabel } from './estudiante.texts';
+import { AULA, FEEDBACK, PROMEDIO, TITLE, verDetalleLabel } from './estudiante.texts';
 import { ModalPage } from './modal.page';
 
 /** The subjects of one period with their final average and pass state. */
@@ -54,7 +54,7 @@ export class EstudiantePage implements OnInit {
   readonly notas = signal<MateriaNota[]>([]);
   readonly mensajeFail = signal<string | null>('');
 
-  protected readonly texts = { TITULO, AULA, PROMEDIO };
+  protected readonly texts = { TITLE, AULA, PROMEDIO };
   protected readonly APROBADO = APROBADO;
   protected readonly verDetalleLabel = verDetalleLabel;
 

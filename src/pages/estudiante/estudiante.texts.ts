@@ -5,7 +5,7 @@ export const FEEDBACK: LoadTexts = {
   sessionCancel: true,
   networkMessage: 'Conéctese a internet',
 };
-export const TITULO = 'Consultas de Notas';
+export const TITLE = 'Consultas de Notas';
 export const AULA = 'Aula: ';
 export const PROMEDIO = 'Promedio: ';
 

@@ -6,7 +6,7 @@ export const FEEDBACK: LoadTexts = {
   // Empty without a connection.
   networkMessage: FROM_FAILURE,
 };
-export const TITULO = 'Panel de estudiante';
+export const TITLE = 'Panel de estudiante';
 export const ELEGIR_OPCION = 'Elegir Opción';
 export const PERIODO_LECTIVO = 'Periodo Lectivo';
 export const SELECCIONAR = 'Seleccionar';
