@@ -1,6 +1,6 @@
 import { ValidationMessage } from '../../services/forms/validation-message';
 import { SaveAnswer } from '../../../contract';
-import { LoadTexts, SaveTexts } from '../../services/feedback/request-feedback.service';
+import { EmptyTexts, LoadTexts, SaveTexts } from '../../services/feedback/request-feedback.service';
 
 export const TITLE = 'Detalle Atrasos';
 export const BACK_LABEL = 'Volver a la búsqueda';
@@ -10,7 +10,7 @@ export const COLUMN_CODE = 'Cod Materia';
 export const COLUMN_DATE = 'Fecha Clase';
 /** The label ends in a blank. */
 export const SAVE_BUTTON = 'Guardar Justificación ';
-export const FEEDBACK: LoadTexts & SaveTexts<SaveAnswer> = {
+export const FEEDBACK: LoadTexts & EmptyTexts & SaveTexts<SaveAnswer> = {
   loading: 'Espere...',
   sessionHeader: 'Por favor vuelva Iniciar Sesión',
   networkMessage: 'Por favor conéctese a internet',

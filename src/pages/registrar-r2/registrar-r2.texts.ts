@@ -1,7 +1,7 @@
-import { LoadTexts } from '../../services/feedback/request-feedback.service';
+import { EmptyTexts, LoadTexts } from '../../services/feedback/request-feedback.service';
 
 export const TITLE = 'Registrar R2';
-export const FEEDBACK: LoadTexts = {
+export const FEEDBACK: LoadTexts & EmptyTexts = {
   loading: 'Espere...',
   sessionHeader: 'Por favor vuelva Iniciar Sesión',
   networkMessage: 'Por favor conéctese a internet',

@@ -1,7 +1,11 @@
-import { FROM_FAILURE, LoadTexts } from '../../services/feedback/request-feedback.service';
+import {
+  EmptyTexts,
+  FROM_FAILURE,
+  LoadTexts,
+} from '../../services/feedback/request-feedback.service';
 
 export const TITLE = 'Registrar Asistencia';
-export const FEEDBACK: LoadTexts = {
+export const FEEDBACK: LoadTexts & EmptyTexts = {
   loading: 'Espere...',
   sessionHeader: 'Por favor vuelva Iniciar Sesión',
   // The failure's own status: without a body the alert has its header alone.

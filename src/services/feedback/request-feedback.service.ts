@@ -39,9 +39,12 @@ export interface LoadTexts {
   readonly sessionCancel?: true;
   /** Message of the network alert; {@link FROM_FAILURE}: the error body's `status`. */
   readonly networkMessage: string | typeof FROM_FAILURE;
-  /** The alert for an empty answer, on the screens that have one. */
-  readonly emptyHeader?: string;
-  readonly emptyMessage?: string;
+}
+
+/** The alert for an empty answer, on the screens that have one. */
+export interface EmptyTexts {
+  readonly emptyHeader: string;
+  readonly emptyMessage: string;
 }
 
 /** The texts of a screen's save. */
@@ -182,6 +185,8 @@ export class RequestFeedbackService {
         );
         void screen.presentToast();
       },
+      // An answer that ends without a value still ends the save.
+      complete: () => this.saving.delete(screen),
     });
   }
 
@@ -215,8 +220,8 @@ export class RequestFeedbackService {
   }
 
   /** The alert for an empty answer; `onClose` runs once it has gone. */
-  emptyAlert(texts: LoadTexts, onClose: () => void): Promise<void> {
-    return this.notice(texts.emptyHeader ?? '', texts.emptyMessage ?? '', onClose);
+  emptyAlert(texts: EmptyTexts, onClose: () => void): Promise<void> {
+    return this.notice(texts.emptyHeader, texts.emptyMessage, onClose);
   }
 
   /**
