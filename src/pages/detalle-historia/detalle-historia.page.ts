@@ -16,7 +16,7 @@ import {
   LoadFailure,
   RequestFeedbackService,
 } from '../../services/feedback/request-feedback.service';
-import { CARGANDO, ETIQUETAS, SESION_HEADER } from './detalle-historia.texts';
+import { ETIQUETAS, FEEDBACK } from './detalle-historia.texts';
 import { estaPuesto } from './esta-puesto';
 
 /** The whole record of one sent notification. */
@@ -51,26 +51,21 @@ export class DetalleHistoriaPage implements OnInit {
   protected readonly estaPuesto = estaPuesto;
 
   ngOnInit(): void {
-    void this.cargarHistorial(CARGANDO);
+    void this.cargarHistorial(FEEDBACK.loading);
   }
 
-  async cargarHistorial(loading: string): Promise<void> {
-    await this.feedback.load({
-      loading,
+  cargarHistorial(loading: string): Promise<void> {
+    return this.feedback.load(this, loading, {
       request: () => this.notasService.get_historial_id(this.id()),
       next: (historial) => this.historial.set(historial),
-      fail: (status) => this.mensajeFail.set(status),
-      sessionExpired: () => this.presentAlertToken(),
-      network: (failure) => this.statusRed(failure),
     });
   }
 
-  /** The message is the server's own text; without a body the alert has its header alone. */
-  async statusRed(failure: LoadFailure): Promise<void> {
-    await this.feedback.networkAlert(failure.status);
+  statusRed(failure: LoadFailure): Promise<void> {
+    return this.feedback.networkAlert(FEEDBACK, failure);
   }
 
-  async presentAlertToken(): Promise<void> {
-    await this.feedback.sessionAlert(SESION_HEADER, this.mensajeFail(), false);
+  presentAlertToken(): Promise<void> {
+    return this.feedback.sessionAlert(FEEDBACK, this.mensajeFail());
   }
 }

@@ -1,5 +1,10 @@
-export const CARGANDO = 'Espere..';
-export const SESION_HEADER = 'Por favor vuelva Iniciar Sesión';
+import { FROM_FAILURE, LoadTexts } from '../../services/feedback/request-feedback.service';
+export const FEEDBACK: LoadTexts = {
+  loading: 'Espere..',
+  sessionHeader: 'Por favor vuelva Iniciar Sesión',
+  // Without a body the alert has its header alone.
+  networkMessage: FROM_FAILURE,
+};
 
 /** The headings of a detail record, in the order of the screen. */
 export const ETIQUETAS = {

@@ -33,7 +33,6 @@ import {
   singleValue,
 } from '../../app/shared/searchable-select/searchable-select.model';
 import { NotasService } from '../../services/api/notas.service';
-import { errorText } from '../../services/api/server-error';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
 import {
   ENVIO_VACIO,
@@ -45,13 +44,9 @@ import {
   segment,
 } from './notificacion-form';
 import {
-  CARGANDO,
-  ENTREGADAS,
-  ERROR_HEADER,
+  FEEDBACK,
   GRACIAS,
-  RED_MENSAJE,
   SELECCIONAR,
-  SESION_HEADER,
   SIN_SEGMENTOS,
   TITULO_SEGMENTOS,
   validation_messages,
@@ -116,8 +111,6 @@ export class DocentePage {
   readonly toggle2 = signal(true);
   readonly mensajeFail = signal<string | null>('');
   readonly mensajeOK = signal('');
-  /** A second tap while a send is under way would push the same notification twice. */
-  private enviando = false;
 
   // Optional: the selectors sit in the deferred part of the template.
   private readonly studentSelect =
@@ -130,17 +123,13 @@ export class DocentePage {
         .pipe(takeUntilDestroyed())
         .subscribe((valor) => this.paso({ tipo: 'texto', campo, valor }));
     }
-    void this.cargarTags(CARGANDO);
+    void this.cargarTags(FEEDBACK.loading);
   }
 
-  async cargarTags(loading: string): Promise<void> {
-    await this.feedback.load({
-      loading,
+  cargarTags(loading: string): Promise<void> {
+    return this.feedback.load(this, loading, {
       request: () => this.notasService.get_studentos(),
       next: (cursos) => this.cursos.set(cursos),
-      fail: (status) => this.mensajeFail.set(status),
-      sessionExpired: () => this.presentAlertToken(),
-      network: () => this.statusRed(),
     });
   }
 
@@ -206,40 +195,31 @@ export class DocentePage {
   }
 
   onCreate(): void {
-    if (this.enviando || !this.validations_form.valid) return;
-    this.enviando = true;
-    this.notasService.post_crearPush(this.form()).subscribe({
-      next: (data) => {
-        this.enviando = false;
+    if (!this.validations_form.valid) return;
+    this.feedback.save(this, FEEDBACK, {
+      request: () => this.notasService.post_crearPush(this.form()),
+      next: () => {
         // The fields were edited before, so their required messages show at once.
         this.validations_form.setValue({ titulo: '', mensaje: '' });
         this.paso({ tipo: 'enviado' });
-        this.mensajeOK.set(ENTREGADAS + String(data?.recipients ?? 0));
-        void this.presentToast(this.mensajeOK());
-      },
-      error: (err: unknown) => {
-        this.enviando = false;
-        console.error(err);
-        this.mensajeFail.set(errorText(err, 'status'));
-        void this.presentAlert();
       },
     });
   }
 
-  async statusRed(): Promise<void> {
-    await this.feedback.networkAlert(RED_MENSAJE);
+  statusRed(): Promise<void> {
+    return this.feedback.networkAlert(FEEDBACK);
   }
 
-  async presentAlertToken(): Promise<void> {
-    await this.feedback.sessionAlert(SESION_HEADER, this.mensajeFail(), false);
+  presentAlertToken(): Promise<void> {
+    return this.feedback.sessionAlert(FEEDBACK, this.mensajeFail());
   }
 
-  async presentAlert(): Promise<void> {
-    await this.feedback.notice(ERROR_HEADER, this.mensajeFail());
+  presentAlert(): Promise<void> {
+    return this.feedback.notice(FEEDBACK.saveErrorHeader, this.mensajeFail());
   }
 
-  async presentToast(message: string): Promise<void> {
-    await this.feedback.toast(message);
+  presentToast(message = this.mensajeOK()): Promise<void> {
+    return this.feedback.toast(message);
   }
 
   private paso(paso: Paso): void {

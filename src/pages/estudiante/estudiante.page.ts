@@ -18,15 +18,7 @@ import { APROBADO, MateriaNota } from '../../../contract';
 import { NotaPipe } from '../../app/shared/numero-format/numero-format';
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
-import {
-  AULA,
-  CARGANDO,
-  PROMEDIO,
-  RED_MENSAJE,
-  SESION_HEADER,
-  TITULO,
-  verDetalleLabel,
-} from './estudiante.texts';
+import { AULA, FEEDBACK, PROMEDIO, TITLE, verDetalleLabel } from './estudiante.texts';
 import { ModalPage } from './modal.page';
 
 /** The subjects of one period with their final average and pass state. */
@@ -62,7 +54,7 @@ export class EstudiantePage implements OnInit {
   readonly notas = signal<MateriaNota[]>([]);
   readonly mensajeFail = signal<string | null>('');
 
-  protected readonly texts = { TITULO, AULA, PROMEDIO };
+  protected readonly texts = { TITLE, AULA, PROMEDIO };
   protected readonly APROBADO = APROBADO;
   protected readonly verDetalleLabel = verDetalleLabel;
 
@@ -71,20 +63,16 @@ export class EstudiantePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.cargarNotas(CARGANDO);
+    void this.cargarNotas(FEEDBACK.loading);
   }
 
   cargarNotas(message: string): Promise<void> {
-    return this.feedback.load({
-      loading: message,
+    return this.feedback.load(this, message, {
       request: () => this.notasService.get_lista(this.id()),
       next: (data) => {
         console.log(data);
         this.notas.set(data);
       },
-      fail: (status) => this.mensajeFail.set(status),
-      sessionExpired: () => this.presentAlertToken(),
-      network: () => this.statusRed(),
     });
   }
 
@@ -99,10 +87,10 @@ export class EstudiantePage implements OnInit {
   }
 
   statusRed(): Promise<void> {
-    return this.feedback.networkAlert(RED_MENSAJE);
+    return this.feedback.networkAlert(FEEDBACK);
   }
 
   presentAlertToken(): Promise<void> {
-    return this.feedback.sessionAlert(SESION_HEADER, this.mensajeFail(), true);
+    return this.feedback.sessionAlert(FEEDBACK, this.mensajeFail());
   }
 }

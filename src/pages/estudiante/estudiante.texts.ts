@@ -1,7 +1,11 @@
-export const CARGANDO = 'Espere..';
-export const SESION_HEADER = 'Para ver las calificaciones vuelva Iniciar Sesión';
-export const RED_MENSAJE = 'Conéctese a internet';
-export const TITULO = 'Consultas de Notas';
+import { LoadTexts } from '../../services/feedback/request-feedback.service';
+export const FEEDBACK: LoadTexts = {
+  loading: 'Espere..',
+  sessionHeader: 'Para ver las calificaciones vuelva Iniciar Sesión',
+  sessionCancel: true,
+  networkMessage: 'Conéctese a internet',
+};
+export const TITLE = 'Consultas de Notas';
 export const AULA = 'Aula: ';
 export const PROMEDIO = 'Promedio: ';
 

@@ -19,7 +19,7 @@ import { GradeRowComponent } from '../../app/shared/grade-row/grade-row.componen
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
 import { seccionesDetalle } from './detalle-notas';
-import { CARGANDO, RED_MENSAJE, REGRESAR, SESION_HEADER } from './modal.texts';
+import { FEEDBACK, REGRESAR } from './modal.texts';
 
 /** Every grade of one subject, opened over the grades list. */
 @Component({
@@ -46,20 +46,16 @@ export class ModalPage implements OnInit {
   protected readonly REGRESAR = REGRESAR;
 
   ngOnInit(): void {
-    void this.mostrarDetalle(CARGANDO);
+    void this.mostrarDetalle(FEEDBACK.loading);
   }
 
   mostrarDetalle(message: string): Promise<void> {
-    return this.feedback.load({
-      loading: message,
+    return this.feedback.load(this, message, {
       request: () => this.notasService.get_detalle(this.id()),
       next: (data) => {
         console.log(data);
         this.notas.set(data);
       },
-      fail: (status) => this.mensajeFail.set(status),
-      sessionExpired: () => this.presentAlertToken(),
-      network: () => this.statusRed(),
     });
   }
 
@@ -73,10 +69,10 @@ export class ModalPage implements OnInit {
   }
 
   statusRed(): Promise<void> {
-    return this.feedback.networkAlert(RED_MENSAJE);
+    return this.feedback.networkAlert(FEEDBACK);
   }
 
   presentAlertToken(): Promise<void> {
-    return this.feedback.sessionAlert(SESION_HEADER, this.mensajeFail(), true);
+    return this.feedback.sessionAlert(FEEDBACK, this.mensajeFail());
   }
 }

@@ -1,6 +1,10 @@
-export const CARGANDO = 'Espere..';
-export const SESION_HEADER = 'Para ver las calificaciones vuelva Iniciar Sesión';
-export const RED_MENSAJE = 'Conéctese a internet';
+import { LoadTexts } from '../../services/feedback/request-feedback.service';
+export const FEEDBACK: LoadTexts = {
+  loading: 'Espere..',
+  sessionHeader: 'Para ver las calificaciones vuelva Iniciar Sesión',
+  sessionCancel: true,
+  networkMessage: 'Conéctese a internet',
+};
 export const REGRESAR = 'Regresar';
 
 /** Section bars of the detail, top to bottom. */

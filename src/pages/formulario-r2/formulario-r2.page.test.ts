@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { InformeR2, SaveAnswer } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts } from '../../testing/fake-alerts';
@@ -183,6 +183,19 @@ describe('FormularioR2Page form', () => {
       message: 'Informe R2 registrado correctamente.',
       duration: 2000,
     });
+  });
+
+  it('sends one report while the first save is under way, and again once it has ended', async () => {
+    const answer = new Subject<SaveAnswer>();
+    const { fixture, el, sent, overlays } = await render({ save: () => answer });
+    await write(fixture, ['a', 'b', 'c', 'd']);
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    expect(sent).toHaveLength(1);
+    answer.error(httpFailure({ message: 'Ya existe un informe R2 de este curso.' }, 409));
+    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    expect(sent).toHaveLength(2);
   });
 
   it.each([

@@ -31,12 +31,10 @@ import {
 } from '../../services/feedback/request-feedback.service';
 import {
   AREAS,
-  LOADING,
-  NETWORK_MESSAGE,
+  FEEDBACK,
   REFUSED_ERROR,
   REFUSED_HEADER,
   SAVE_BUTTON,
-  SESSION_HEADER,
   validation_messages,
 } from './formulario-r2.texts';
 
@@ -86,8 +84,6 @@ export class FormularioR2Page implements OnInit {
   readonly mensajeFail = signal<string | null>('');
   readonly errorFail = signal<string | null>('');
   readonly mensajeOK = signal('');
-  /** A second tap while the save runs would send a second report, which the server refuses. */
-  private guardando = false;
 
   protected readonly areas = AREAS;
   protected readonly saveButton = SAVE_BUTTON;
@@ -114,20 +110,15 @@ export class FormularioR2Page implements OnInit {
       .subscribe((value) => {
         for (const a of AREAS) this.form[a.field] = value[a.control] ?? '';
       });
-    void this.validarRegistro(LOADING);
+    void this.validarRegistro(FEEDBACK.loading);
   }
 
   /** The server's pre-check: may a report be made for this course? */
   validarRegistro(loading: string): Promise<void> {
-    return this.feedback.load({
-      loading,
+    return this.feedback.load(this, loading, {
       request: () => this.notasService.get_count_lista(this.id3(), this.id()),
       next: (answer) => console.log(answer),
-      fail: (status, failure) => {
-        this.mensajeFail.set(status);
-        this.errorFail.set(errorText(failure.error, 'error'));
-      },
-      sessionExpired: () => this.presentAlertToken(),
+      fail: (failure) => this.errorFail.set(errorText(failure.error, 'error')),
       network: (failure) => this.refusedOrNetwork(failure),
     });
   }
@@ -151,20 +142,10 @@ export class FormularioR2Page implements OnInit {
   }
 
   onCreate(): void {
-    if (this.guardando) return;
-    this.guardando = true;
-    console.log(this.form);
-    this.notasService.post_addForm(this.form as InformeR2, this.id3()).subscribe({
-      next: (answer) => {
-        this.guardando = false;
-        this.mensajeOK.set(typeof answer?.message === 'string' ? answer.message : '');
-        void this.presentToast();
-      },
-      error: (error: unknown) => {
-        this.guardando = false;
-        console.error(error);
-        this.mensajeOK.set(errorText(error, 'message') ?? '');
-        void this.presentToast();
+    this.feedback.save(this, FEEDBACK, {
+      request: () => {
+        console.log(this.form);
+        return this.notasService.post_addForm(this.form as InformeR2, this.id3());
       },
     });
   }
@@ -174,10 +155,10 @@ export class FormularioR2Page implements OnInit {
   }
 
   statusRed(): Promise<void> {
-    return this.feedback.networkAlert(NETWORK_MESSAGE);
+    return this.feedback.networkAlert(FEEDBACK);
   }
 
   presentAlertToken(): Promise<void> {
-    return this.feedback.sessionAlert(SESSION_HEADER, this.mensajeFail(), false);
+    return this.feedback.sessionAlert(FEEDBACK, this.mensajeFail());
   }
 }

@@ -1,8 +1,17 @@
 import { ValidationMessage } from '../../services/forms/validation-message';
+import { SaveAnswer } from '../../../contract';
+import {
+  FROM_FAILURE,
+  LoadTexts,
+  SaveTexts,
+} from '../../services/feedback/request-feedback.service';
 
-export const LOADING = 'Espere...';
-export const SESSION_HEADER = 'Por favor vuelva Iniciar Sesión';
-export const NETWORK_MESSAGE = 'Por favor conéctese a internet';
+export const FEEDBACK: LoadTexts & SaveTexts<SaveAnswer> = {
+  loading: 'Espere...',
+  sessionHeader: 'Por favor vuelva Iniciar Sesión',
+  networkMessage: 'Por favor conéctese a internet',
+  saveError: FROM_FAILURE,
+};
 export const REFUSED_HEADER = 'No puede generar registro';
 /** The `error` text by which the server refuses a report. */
 export const REFUSED_ERROR = 'Unauthorized';

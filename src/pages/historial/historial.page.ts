@@ -20,7 +20,7 @@ import { arrowForwardOutline, fileTrayOutline } from 'ionicons/icons';
 import { NotificacionEnviada } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
-import { CARGANDO, RED_MENSAJE, SESION_HEADER, SIN_DATOS } from './historial.texts';
+import { FEEDBACK, SIN_DATOS } from './historial.texts';
 
 /** The notifications that the teacher has sent, as the server records them. */
 @Component({
@@ -59,17 +59,13 @@ export class HistorialPage {
 
   constructor() {
     addIcons({ 'arrow-forward': arrowForwardOutline, 'file-tray': fileTrayOutline });
-    void this.cargarHistorial(CARGANDO);
+    void this.cargarHistorial(FEEDBACK.loading);
   }
 
-  async cargarHistorial(loading: string): Promise<void> {
-    await this.feedback.load({
-      loading,
+  cargarHistorial(loading: string): Promise<void> {
+    return this.feedback.load(this, loading, {
       request: () => this.notasService.get_historial(),
       next: (historial) => this.historial.set(historial),
-      fail: (status) => this.mensajeFail.set(status),
-      sessionExpired: () => this.presentAlertToken(),
-      network: () => this.statusRed(),
     });
   }
 
@@ -78,11 +74,11 @@ export class HistorialPage {
     void this.navCtrl.navigateForward(['/detalle-historia', String(id)]);
   }
 
-  async statusRed(): Promise<void> {
-    await this.feedback.networkAlert(RED_MENSAJE);
+  statusRed(): Promise<void> {
+    return this.feedback.networkAlert(FEEDBACK);
   }
 
-  async presentAlertToken(): Promise<void> {
-    await this.feedback.sessionAlert(SESION_HEADER, this.mensajeFail(), false);
+  presentAlertToken(): Promise<void> {
+    return this.feedback.sessionAlert(FEEDBACK, this.mensajeFail());
   }
 }

@@ -1,4 +1,7 @@
-export const CARGANDO = 'Espere..';
-export const RED_MENSAJE = 'Para ver el historial conéctese a internet';
-export const SESION_HEADER = 'Para ver el historial vuelva Iniciar Sesión';
+import { LoadTexts } from '../../services/feedback/request-feedback.service';
+export const FEEDBACK: LoadTexts = {
+  loading: 'Espere..',
+  sessionHeader: 'Para ver el historial vuelva Iniciar Sesión',
+  networkMessage: 'Para ver el historial conéctese a internet',
+};
 export const SIN_DATOS = 'No Hay Datos';

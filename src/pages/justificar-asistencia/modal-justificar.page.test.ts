@@ -1,7 +1,7 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { Atraso, SaveAnswer } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts } from '../../testing/fake-alerts';
@@ -126,6 +126,19 @@ describe('ModalJustificarPage', () => {
     el.querySelector('form')!.dispatchEvent(new Event('submit'));
     await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
     expect(overlays.toasts[0]!.message).toBe('Error al generar registro');
+  });
+
+  it('justifies once while the first save is under way, and again once it has ended', async () => {
+    const answer = new Subject<SaveAnswer>();
+    const { fixture, el, saves, overlays } = await render({ save: () => answer });
+    await observe(fixture, 'Bus');
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    expect(saves).toHaveLength(1);
+    answer.next({ message: 'Se justificaron 2 atrasos.' });
+    await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    expect(saves).toHaveLength(2);
   });
 
   it('reports an empty result, and "Aceptar" closes the modal', async () => {

@@ -34,15 +34,10 @@ import {
   BACK_LABEL,
   COLUMN_CODE,
   COLUMN_DATE,
-  EMPTY_HEADER,
-  EMPTY_MESSAGE,
-  LOADING,
-  NETWORK_MESSAGE,
+  FEEDBACK,
   OBSERVACION_LABEL,
   OBSERVACION_PLACEHOLDER,
   SAVE_BUTTON,
-  SAVE_ERROR,
-  SESSION_HEADER,
   TITLE,
   validation_messages,
 } from './modal-justificar.texts';
@@ -90,8 +85,6 @@ export class ModalJustificarPage implements OnInit {
   private readonly pie = viewChild.required<string, ElementRef<HTMLElement>>('pie', {
     read: ElementRef,
   });
-  /** A second tap while the save runs would justify the records twice. */
-  private guardando = false;
 
   protected readonly texts = {
     TITLE,
@@ -124,20 +117,14 @@ export class ModalJustificarPage implements OnInit {
     // The dates are ready before the request leaves.
     this.date = formatoFecha(this.fecha());
     this.date2 = formatoFecha(this.fecha2());
-    void this.mostrarDetalle(LOADING);
+    void this.mostrarDetalle(FEEDBACK.loading);
   }
 
   mostrarDetalle(loading: string): Promise<void> {
-    return this.feedback.load({
-      loading,
+    return this.feedback.load(this, loading, {
       request: () => this.notasService.get_asistencias(this.id(), this.date, this.date2),
-      next: (atrasos) => {
-        this.asistencia.set(atrasos);
-        if (atrasos.length === 0) void this.found_registro();
-      },
-      fail: (status) => this.mensajeFail.set(status),
-      sessionExpired: () => this.presentAlertToken(),
-      network: () => this.statusRed(),
+      next: (atrasos) => this.asistencia.set(atrasos),
+      empty: () => this.found_registro(),
     });
   }
 
@@ -147,22 +134,12 @@ export class ModalJustificarPage implements OnInit {
 
   /** One observation justifies every record on show. */
   onCreate(): void {
-    if (this.guardando) return;
-    this.guardando = true;
-    this.form = this.asistencia();
-    this.notasService.put_asistencia(this.form, this.observacion).subscribe({
-      next: (answer) => {
-        this.guardando = false;
-        console.log(answer);
-        this.mensajeOK.set(typeof answer?.message === 'string' ? answer.message : '');
-        void this.presentToast();
+    this.feedback.save(this, FEEDBACK, {
+      request: () => {
+        this.form = this.asistencia();
+        return this.notasService.put_asistencia(this.form, this.observacion);
       },
-      error: (error: unknown) => {
-        this.guardando = false;
-        console.error(error);
-        this.mensajeOK.set(SAVE_ERROR);
-        void this.presentToast();
-      },
+      next: (answer) => console.log(answer),
     });
   }
 
@@ -175,14 +152,14 @@ export class ModalJustificarPage implements OnInit {
   }
 
   found_registro(): Promise<void> {
-    return this.feedback.notice(EMPTY_HEADER, EMPTY_MESSAGE, () => void this.salir());
+    return this.feedback.emptyAlert(FEEDBACK, () => void this.salir());
   }
 
   statusRed(): Promise<void> {
-    return this.feedback.networkAlert(NETWORK_MESSAGE);
+    return this.feedback.networkAlert(FEEDBACK);
   }
 
   presentAlertToken(): Promise<void> {
-    return this.feedback.sessionAlert(SESSION_HEADER, this.mensajeFail(), false);
+    return this.feedback.sessionAlert(FEEDBACK, this.mensajeFail());
   }
 }

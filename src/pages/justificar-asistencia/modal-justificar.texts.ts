@@ -1,19 +1,23 @@
 import { ValidationMessage } from '../../services/forms/validation-message';
+import { SaveAnswer } from '../../../contract';
+import { EmptyTexts, LoadTexts, SaveTexts } from '../../services/feedback/request-feedback.service';
 
 export const TITLE = 'Detalle Atrasos';
 export const BACK_LABEL = 'Volver a la búsqueda';
-export const LOADING = 'Espere...';
 export const OBSERVACION_LABEL = 'Observación:';
 export const OBSERVACION_PLACEHOLDER = 'Observación';
 export const COLUMN_CODE = 'Cod Materia';
 export const COLUMN_DATE = 'Fecha Clase';
 /** The label ends in a blank. */
 export const SAVE_BUTTON = 'Guardar Justificación ';
-export const SAVE_ERROR = 'Error al generar registro';
-export const SESSION_HEADER = 'Por favor vuelva Iniciar Sesión';
-export const NETWORK_MESSAGE = 'Por favor conéctese a internet';
-export const EMPTY_HEADER = 'No existen registros';
-export const EMPTY_MESSAGE = 'Vuelva a buscar con otra cédula o fechas diferentes';
+export const FEEDBACK: LoadTexts & EmptyTexts & SaveTexts<SaveAnswer> = {
+  loading: 'Espere...',
+  sessionHeader: 'Por favor vuelva Iniciar Sesión',
+  networkMessage: 'Por favor conéctese a internet',
+  emptyHeader: 'No existen registros',
+  emptyMessage: 'Vuelva a buscar con otra cédula o fechas diferentes',
+  saveError: 'Error al generar registro',
+};
 
 export const validation_messages: Record<'observacion', readonly ValidationMessage[]> = {
   observacion: [{ type: 'required', message: 'El mensaje es obligatorio.' }],

@@ -26,16 +26,7 @@ import { AlumnoAsistencia } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
 import { hourFlags } from './hour-flags';
-import {
-  LOADING,
-  NETWORK_MESSAGE,
-  SAVE_BUTTON,
-  SAVE_ERROR,
-  SESSION_HEADER,
-  STUDENTS_HEADING,
-  TITLE,
-  hourLabel,
-} from './listar-alumnos.texts';
+import { FEEDBACK, SAVE_BUTTON, STUDENTS_HEADING, TITLE, hourLabel } from './listar-alumnos.texts';
 
 type CampoHora = 'valor_registro' | 'valor_registro2' | 'valor_registro3';
 
@@ -83,8 +74,6 @@ export class ListarAlumnosPage implements OnInit {
   private readonly pie = viewChild.required<string, ElementRef<HTMLElement>>('pie', {
     read: ElementRef,
   });
-  /** A second tap while the save runs would send the roll call twice. */
-  private guardando = false;
 
   protected readonly texts = { TITLE, SAVE_BUTTON, STUDENTS_HEADING };
   protected readonly rowHeight = ROW_HEIGHT;
@@ -97,17 +86,13 @@ export class ListarAlumnosPage implements OnInit {
     this.hora1.set(flags.hora1);
     this.hora2.set(flags.hora2);
     this.hora3.set(flags.hora3);
-    void this.cargarAlumnos(LOADING);
+    void this.cargarAlumnos(FEEDBACK.loading);
   }
 
   cargarAlumnos(loading: string): Promise<void> {
-    return this.feedback.load({
-      loading,
+    return this.feedback.load(this, loading, {
       request: () => this.notasService.get_listalumnos(this.id()),
       next: (alumnos) => this.alumnos.set(alumnos),
-      fail: (status) => this.mensajeFail.set(status),
-      sessionExpired: () => this.presentAlertToken(),
-      network: () => this.statusRed(),
     });
   }
 
@@ -117,20 +102,10 @@ export class ListarAlumnosPage implements OnInit {
   }
 
   onCreate(): void {
-    if (this.guardando) return;
-    this.guardando = true;
-    this.form = this.alumnos();
-    this.notasService.post_addAlumnos(this.form, this.id(), this.id2()).subscribe({
-      next: (answer) => {
-        this.guardando = false;
-        this.mensajeOK.set(typeof answer?.message === 'string' ? answer.message : '');
-        void this.presentToast();
-      },
-      error: (error: unknown) => {
-        this.guardando = false;
-        console.error(error);
-        this.mensajeOK.set(SAVE_ERROR);
-        void this.presentToast();
+    this.feedback.save(this, FEEDBACK, {
+      request: () => {
+        this.form = this.alumnos();
+        return this.notasService.post_addAlumnos(this.form, this.id(), this.id2());
       },
     });
   }
@@ -140,10 +115,10 @@ export class ListarAlumnosPage implements OnInit {
   }
 
   statusRed(): Promise<void> {
-    return this.feedback.networkAlert(NETWORK_MESSAGE);
+    return this.feedback.networkAlert(FEEDBACK);
   }
 
   presentAlertToken(): Promise<void> {
-    return this.feedback.sessionAlert(SESSION_HEADER, this.mensajeFail(), false);
+    return this.feedback.sessionAlert(FEEDBACK, this.mensajeFail());
   }
 }

@@ -33,7 +33,7 @@ import {
   NOMBRE_BORRAR,
   NOMBRE_VOLVER,
   SIN_DATOS,
-  TITULO,
+  TITLE,
 } from './notificaciones.texts';
 
 /**
@@ -74,7 +74,7 @@ export class NotificacionesPage {
   private readonly navCtrl = inject(NavController);
   private readonly navegador = inject(BrowserWindowService);
 
-  protected readonly TITULO = TITULO;
+  protected readonly TITLE = TITLE;
   protected readonly CABECERA_LISTA = CABECERA_LISTA;
   protected readonly SIN_DATOS = SIN_DATOS;
   protected readonly NOMBRE_BORRAR = NOMBRE_BORRAR;

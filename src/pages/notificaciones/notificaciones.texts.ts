@@ -1,4 +1,4 @@
-export const TITULO = 'Noticias';
+export const TITLE = 'Noticias';
 export const CABECERA_LISTA = 'Notificaciones';
 export const SIN_DATOS = 'No Hay Datos';
 export const DOCENTE = 'Docente: ';

@@ -63,20 +63,16 @@ export class PeriodoPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.cargarPeriodos(texts.CARGANDO);
+    void this.cargarPeriodos(texts.FEEDBACK.loading);
   }
 
   cargarPeriodos(message: string): Promise<void> {
-    return this.feedback.load({
-      loading: message,
+    return this.feedback.load(this, message, {
       request: () => this.notasService.get_listaperiodo(),
       next: (data) => {
         console.log(data);
         this.periodo.set(data);
       },
-      fail: (status) => this.mensajeFail.set(status),
-      sessionExpired: () => this.presentAlertToken(),
-      network: (failure) => this.statusRed(failure),
     });
   }
 
@@ -91,12 +87,11 @@ export class PeriodoPage implements OnInit {
     void this.navCtrl.navigateForward(['/estudiante', String(id)]);
   }
 
-  /** The message is the failure's own status text: empty without a connection. */
   statusRed(error: LoadFailure): Promise<void> {
-    return this.feedback.networkAlert(error.status ?? '');
+    return this.feedback.networkAlert(texts.FEEDBACK, error);
   }
 
   presentAlertToken(): Promise<void> {
-    return this.feedback.sessionAlert(texts.SESION_HEADER, this.mensajeFail(), true);
+    return this.feedback.sessionAlert(texts.FEEDBACK, this.mensajeFail());
   }
 }

@@ -7,24 +7,17 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CursoAsignado } from '../../../contract';
-import { CursoCardComponent } from '../../app/shared/curso-card/curso-card.component';
-import {
-  CURSOS_LOADING,
-  CursosAsignadosService,
-  PantallaCursos,
-} from '../../services/cursos/cursos-asignados.service';
-import {
-  LoadFailure,
-  RequestFeedbackService,
-} from '../../services/feedback/request-feedback.service';
-import { ACTION_LABEL, NETWORK_MESSAGE, TITLE } from './registrar-r2.texts';
+import { CursoListaComponent } from '../../app/shared/curso-lista/curso-lista.component';
+import { NotasService } from '../../services/api/notas.service';
+import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
+import { ACTION_LABEL, FEEDBACK, TITLE } from './registrar-r2.texts';
 
 @Component({
   selector: 'app-registrar-r2',
   templateUrl: 'registrar-r2.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    CursoCardComponent,
+    CursoListaComponent,
     IonBackButton,
     IonButtons,
     IonContent,
@@ -33,8 +26,8 @@ import { ACTION_LABEL, NETWORK_MESSAGE, TITLE } from './registrar-r2.texts';
     IonToolbar,
   ],
 })
-export class RegistrarR2Page implements PantallaCursos {
-  private readonly cursos = inject(CursosAsignadosService);
+export class RegistrarR2Page {
+  private readonly notasService = inject(NotasService);
   private readonly feedback = inject(RequestFeedbackService);
   private readonly router = inject(Router);
 
@@ -44,11 +37,15 @@ export class RegistrarR2Page implements PantallaCursos {
   protected readonly actionLabel = ACTION_LABEL;
 
   constructor() {
-    void this.cargarMaterias(CURSOS_LOADING);
+    void this.cargarMaterias(FEEDBACK.loading);
   }
 
   cargarMaterias(loading: string): Promise<void> {
-    return this.cursos.cargar(this, loading);
+    return this.feedback.load(this, loading, {
+      request: () => this.notasService.get_listamateria(),
+      next: (cursos) => this.Asistencia.set(cursos),
+      empty: () => this.found_materias(),
+    });
   }
 
   /**
@@ -65,15 +62,16 @@ export class RegistrarR2Page implements PantallaCursos {
     return this.router.navigate(['/formulario-r2', ...[id, id2, id3, id4, id5].map(String)]);
   }
 
+  /** "Aceptar" goes back to the profile. */
   found_materias(): Promise<void> {
-    return this.cursos.sinCursos();
+    return this.feedback.emptyAlert(FEEDBACK, () => void this.router.navigateByUrl('/login'));
   }
 
-  statusRed(_failure?: LoadFailure): Promise<void> {
-    return this.feedback.networkAlert(NETWORK_MESSAGE);
+  statusRed(): Promise<void> {
+    return this.feedback.networkAlert(FEEDBACK);
   }
 
   presentAlertToken(): Promise<void> {
-    return this.cursos.presentAlertToken(this.mensajeFail());
+    return this.feedback.sessionAlert(FEEDBACK, this.mensajeFail());
   }
 }

@@ -7,24 +7,20 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CursoAsignado } from '../../../contract';
-import { CursoCardComponent } from '../../app/shared/curso-card/curso-card.component';
-import {
-  CURSOS_LOADING,
-  CursosAsignadosService,
-  PantallaCursos,
-} from '../../services/cursos/cursos-asignados.service';
+import { CursoListaComponent } from '../../app/shared/curso-lista/curso-lista.component';
+import { NotasService } from '../../services/api/notas.service';
 import {
   LoadFailure,
   RequestFeedbackService,
 } from '../../services/feedback/request-feedback.service';
-import { ACTION_LABEL, TITLE } from './registro-asistencia.texts';
+import { ACTION_LABEL, FEEDBACK, TITLE } from './registro-asistencia.texts';
 
 @Component({
   selector: 'app-registro-asistencia',
   templateUrl: 'registro-asistencia.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    CursoCardComponent,
+    CursoListaComponent,
     IonBackButton,
     IonButtons,
     IonContent,
@@ -33,8 +29,8 @@ import { ACTION_LABEL, TITLE } from './registro-asistencia.texts';
     IonToolbar,
   ],
 })
-export class RegistroAsistenciaPage implements PantallaCursos {
-  private readonly cursos = inject(CursosAsignadosService);
+export class RegistroAsistenciaPage {
+  private readonly notasService = inject(NotasService);
   private readonly feedback = inject(RequestFeedbackService);
   private readonly router = inject(Router);
 
@@ -44,12 +40,16 @@ export class RegistroAsistenciaPage implements PantallaCursos {
   protected readonly actionLabel = ACTION_LABEL;
 
   constructor() {
-    void this.cargarPeriodos(CURSOS_LOADING);
+    void this.cargarPeriodos(FEEDBACK.loading);
   }
 
   /** Loads the teacher's courses, whatever its name says. */
   cargarPeriodos(loading: string): Promise<void> {
-    return this.cursos.cargar(this, loading);
+    return this.feedback.load(this, loading, {
+      request: () => this.notasService.get_listamateria(),
+      next: (cursos) => this.Asistencia.set(cursos),
+      empty: () => this.found_materias(),
+    });
   }
 
   verAlumnos(id: string | number, id2: string | number): Promise<boolean> {
@@ -57,16 +57,16 @@ export class RegistroAsistenciaPage implements PantallaCursos {
     return this.router.navigate(['/listar-alumnos', String(id), String(id2)]);
   }
 
+  /** "Aceptar" goes back to the profile. */
   found_materias(): Promise<void> {
-    return this.cursos.sinCursos();
+    return this.feedback.emptyAlert(FEEDBACK, () => void this.router.navigateByUrl('/login'));
   }
 
-  /** The network alert of this screen shows the failure's own status text. */
   statusRed(failure: LoadFailure): Promise<void> {
-    return this.feedback.networkAlert(failure.status);
+    return this.feedback.networkAlert(FEEDBACK, failure);
   }
 
   presentAlertToken(): Promise<void> {
-    return this.cursos.presentAlertToken(this.mensajeFail());
+    return this.feedback.sessionAlert(FEEDBACK, this.mensajeFail());
   }
 }

@@ -3,9 +3,17 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Observable, Subject } from 'rxjs';
+import { signal } from '@angular/core';
+import { Observable, Subject, throwError } from 'rxjs';
 import { RestartService } from '../platform/restart.service';
-import { FailureKind, RequestFeedbackService, failureKind } from './request-feedback.service';
+import {
+  FROM_FAILURE,
+  FailureKind,
+  LoadFailure,
+  LoadTexts,
+  RequestFeedbackService,
+  failureKind,
+} from './request-feedback.service';
 
 interface AlertButton {
   text: string;
@@ -51,7 +59,14 @@ function setup() {
     providers: [
       { provide: LoadingController, useValue: loading },
       { provide: AlertController, useValue: alert },
-      { provide: ToastController, useValue: { create: vi.fn() } },
+      {
+        provide: ToastController,
+        useValue: {
+          create: vi.fn(async (o: { message: string }) => ({
+            present: async () => void events.push(`toast ${o.message}`),
+          })),
+        },
+      },
       { provide: RestartService, useValue: restarter },
     ],
   });
@@ -84,17 +99,29 @@ describe('failureKind', () => {
 describe('RequestFeedbackService.load', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
-  function run(feedback: RequestFeedbackService, events: string[], answer: Observable<string[]>) {
-    return feedback.load({
-      loading: 'Espere..',
+  function screen(events: string[]) {
+    return {
+      mensajeFail: signal<string | null>(''),
+      statusRed: async (f: LoadFailure) =>
+        void events.push(`network alert ${f.body?.message ?? '-'}`),
+      presentAlertToken: async () => void events.push('session alert'),
+    };
+  }
+
+  function run(
+    feedback: RequestFeedbackService,
+    events: string[],
+    answer: Observable<string[]>,
+    pantalla = screen(events),
+  ) {
+    return feedback.load(pantalla, 'Espere..', {
       request: () => {
         events.push('request');
         return answer;
       },
       next: (v) => void events.push(`next ${v.join()}`),
-      fail: (status) => void events.push(`fail ${status}`),
-      sessionExpired: () => void events.push('session alert'),
-      network: (f) => void events.push(`network alert ${f.body?.message ?? '-'}`),
+      empty: async () => void events.push('empty alert'),
+      fail: (f) => void events.push(`fail ${pantalla.mensajeFail()} ${f.status}`),
     });
   }
 
@@ -113,26 +140,149 @@ describe('RequestFeedbackService.load', () => {
     [
       'an expired session',
       httpFailure({ status: 'La sesión ha caducado', message: 'm' }, 401),
-      ['fail La sesión ha caducado', 'dismiss', 'session alert'],
+      ['fail La sesión ha caducado La sesión ha caducado', 'dismiss', 'session alert'],
     ],
     [
       'another server status',
       httpFailure({ status: 'Acceso denegado', message: 'm' }, 403),
-      ['fail Acceso denegado', 'dismiss', 'network alert m'],
+      ['fail Acceso denegado Acceso denegado', 'dismiss', 'network alert m'],
     ],
-    ['no connection', httpFailure(null, 0), ['fail null', 'dismiss', 'network alert -']],
+    ['no connection', httpFailure(null, 0), ['fail null null', 'dismiss', 'network alert -']],
   ])('answers %s with one alert, after the overlay is gone', async (_c, error, after) => {
     const { feedback, events } = setup();
     await run(feedback, events, new Observable<string[]>((s) => s.error(error)));
     expect(events).toEqual(['overlay Espere..', 'request', ...after]);
   });
+
+  it('shows the empty alert after an empty answer, before the overlay closes', async () => {
+    const { feedback, events } = setup();
+    await run(feedback, events, new Observable<string[]>((s) => s.next([])));
+    expect(events).toEqual(['overlay Espere..', 'request', 'next ', 'empty alert', 'dismiss']);
+  });
+
+  it('lets a screen choose its own alert for a failure that is not an expired session', async () => {
+    const { feedback, events } = setup();
+    const pantalla = screen(events);
+    await feedback.load(pantalla, 'Espere...', {
+      request: () => throwError(() => httpFailure({ status: 'x', error: 'Unauthorized' }, 401)),
+      next: () => undefined,
+      network: async (f) => void events.push(`refused ${f.body?.error}`),
+    });
+    expect(events).toEqual(['overlay Espere...', 'dismiss', 'refused Unauthorized']);
+    expect(pantalla.mensajeFail()).toBe('x');
+  });
+});
+
+describe('RequestFeedbackService.save', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  function saving(events: string[]) {
+    return {
+      mensajeOK: signal(''),
+      mensajeFail: signal<string | null>(''),
+      presentToast: async () => void events.push('toast'),
+      presentAlert: async () => void events.push('alert'),
+    };
+  }
+
+  it('ignores a tap while the save is under way, and sends again once it has ended', () => {
+    const { feedback, events } = setup();
+    const pantalla = saving(events);
+    const answers = [1, 2, 3].map(() => new Subject<{ message: string }>());
+    let sent = 0;
+    const save = () =>
+      feedback.save(
+        pantalla,
+        { saveError: 'Error al generar registro' },
+        {
+          request: () => answers[sent++]!,
+        },
+      );
+    save();
+    save();
+    expect(sent).toBe(1);
+    answers[0]!.error(httpFailure({ status: 'x' }));
+    save();
+    expect(sent).toBe(2);
+    answers[1]!.next({ message: 'Guardado' });
+    save();
+    expect(sent).toBe(3);
+  });
+
+  it('keeps the guard of each screen apart', () => {
+    const { feedback, events } = setup();
+    let sent = 0;
+    const request = () => (sent++, new Subject<{ message: string }>());
+    feedback.save(saving(events), { saveError: 'e' }, { request });
+    feedback.save(saving(events), { saveError: 'e' }, { request });
+    expect(sent).toBe(2);
+  });
+
+  it.each([
+    ['a success', () => new Observable((s) => s.next({ message: 'Guardado' })), 'e', 'Guardado'],
+    ['a success without a message', () => new Observable((s) => s.next({})), 'e', ''],
+    ['a failure, in a fixed text', () => throwError(() => httpFailure({ message: 'm' })), 'e', 'e'],
+    [
+      'a failure, in the server’s words',
+      () => throwError(() => httpFailure({ message: 'Ya existe' }, 409)),
+      FROM_FAILURE,
+      'Ya existe',
+    ],
+    ['a failure without a body', () => throwError(() => httpFailure(null, 0)), FROM_FAILURE, ''],
+  ] as const)('reports %s in mensajeOK and the toast', (_c, request, saveError, ok) => {
+    const { feedback, events } = setup();
+    const pantalla = saving(events);
+    feedback.save(pantalla, { saveError }, { request });
+    expect(pantalla.mensajeOK()).toBe(ok);
+    expect(events).toEqual(['toast']);
+  });
+
+  it('words a success from the answer, after the screen has taken it', () => {
+    const { feedback, events } = setup();
+    const pantalla = saving(events);
+    feedback.save(
+      pantalla,
+      { saved: (a: { recipients: number }) => `Entregadas ${a.recipients}`, saveErrorHeader: 'h' },
+      {
+        request: () => new Observable<{ recipients: number }>((s) => s.next({ recipients: 12 })),
+        next: () => void events.push(`next ${pantalla.mensajeOK()}`),
+      },
+    );
+    expect(events).toEqual(['next ', 'toast']);
+    expect(pantalla.mensajeOK()).toBe('Entregadas 12');
+  });
+
+  it('shows the alert kind of failure with the status in mensajeFail, and no toast', () => {
+    const { feedback, events } = setup();
+    const pantalla = saving(events);
+    feedback.save(
+      pantalla,
+      { saveErrorHeader: 'Error creando la Notificación' },
+      {
+        request: () => throwError(() => httpFailure({ status: 'La sesión ha caducado' }, 401)),
+      },
+    );
+    expect(events).toEqual(['alert']);
+    expect(pantalla.mensajeFail()).toBe('La sesión ha caducado');
+    expect(pantalla.mensajeOK()).toBe('');
+  });
 });
 
 describe('RequestFeedbackService alerts', () => {
+  const texts = (over: Partial<LoadTexts> = {}): LoadTexts => ({
+    loading: 'Espere..',
+    sessionHeader: 'Por favor vuelva Iniciar Sesión',
+    networkMessage: 'Conéctese a internet',
+    ...over,
+  });
+
   it('network alert: one "Aceptar" that restarts with the session kept', async () => {
     const { feedback, alerts, restarter } = setup();
-    await feedback.networkAlert(null);
-    expect(alerts[0]).toMatchObject({ header: 'Red Desconectada!', message: '' });
+    await feedback.networkAlert(texts());
+    expect(alerts[0]).toMatchObject({
+      header: 'Red Desconectada!',
+      message: 'Conéctese a internet',
+    });
     expect(alerts[0]!.buttons.map((b) => b.text)).toEqual(['Aceptar']);
     alerts[0]!.buttons[0]!.handler!();
     expect(restarter.restart).toHaveBeenCalled();
@@ -140,21 +290,33 @@ describe('RequestFeedbackService alerts', () => {
   });
 
   it.each([
-    [false, ['Aceptar']],
+    ['Error del servidor', 'Error del servidor'],
+    [null, ''],
+  ])('network alert in the failure’s words: status %j → message %j', async (status, message) => {
+    const { feedback, alerts } = setup();
+    await feedback.networkAlert(texts({ networkMessage: FROM_FAILURE }), {
+      status,
+      body: status === null ? null : { status },
+      error: null,
+    });
+    expect(alerts[0]).toMatchObject({ header: 'Red Desconectada!', message });
+  });
+
+  it.each([
+    [undefined, ['Aceptar']],
     [true, ['Cancel', 'Aceptar']],
-  ])('session alert with cancel=%s has the buttons %j', async (withCancel, texts) => {
+  ] as const)('session alert with cancel=%s has the buttons %j', async (withCancel, labels) => {
     const { feedback, alerts, restarter } = setup();
     await feedback.sessionAlert(
-      'Por favor vuelva Iniciar Sesión',
+      texts(withCancel ? { sessionCancel: withCancel } : {}),
       'La sesión ha caducado',
-      withCancel,
     );
     const { buttons, header, message } = alerts[0]!;
     expect({ header, message }).toEqual({
       header: 'Por favor vuelva Iniciar Sesión',
       message: 'La sesión ha caducado',
     });
-    expect(buttons.map((b) => b.text)).toEqual(texts);
+    expect(buttons.map((b) => b.text)).toEqual(labels);
     buttons.find((b) => b.text === 'Aceptar')!.handler!();
     expect(restarter.logOutAndRestart).toHaveBeenCalledTimes(1);
     if (withCancel) {

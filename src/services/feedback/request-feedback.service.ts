@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, WritableSignal, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -11,7 +11,7 @@ export const RED_DESCONECTADA = 'Red Desconectada!';
 export const ACEPTAR = 'Aceptar';
 export const CANCEL = 'Cancel';
 
-/** A failed load as the screens see it. */
+/** A failed request as the screens see it. */
 export interface LoadFailure {
   /** The error body's `status` text, or null when the failure has no body. */
   readonly status: string | null;
@@ -26,23 +26,92 @@ export function failureKind(status: string | null): FailureKind {
   return status === SESION_CADUCADA ? 'session' : 'network';
 }
 
-export interface LoadSteps<T> {
+/** Stands for a text that the failure's error body gives instead of the screen. */
+export const FROM_FAILURE = Symbol('the error body’s own text');
+
+/** The texts of a screen's loads, under the same names on every screen. */
+export interface LoadTexts {
   /** Message of the loading overlay. */
-  loading: string;
+  readonly loading: string;
+  /** Header of the expired-session alert. */
+  readonly sessionHeader: string;
+  /** The expired-session alert offers "Cancel" (restart, session kept) before "Aceptar". */
+  readonly sessionCancel?: true;
+  /** Message of the network alert; {@link FROM_FAILURE}: the error body's `status`. */
+  readonly networkMessage: string | typeof FROM_FAILURE;
+}
+
+/** The alert for an empty answer, on the screens that have one. */
+export interface EmptyTexts {
+  readonly emptyHeader: string;
+  readonly emptyMessage: string;
+}
+
+/** The texts of a screen's save. */
+export interface SaveTexts<T> {
+  /** The toast of a success; the answer's `message` where the screen words none. */
+  readonly saved?: (answer: T) => string;
+  /** The toast of a failure; {@link FROM_FAILURE}: the error body's `message`. */
+  readonly saveError: string | typeof FROM_FAILURE;
+}
+
+/** The texts of a save whose failure is an alert with the error body's `status`. */
+export interface SaveAlertTexts<T> {
+  readonly saved?: (answer: T) => string;
+  readonly saveErrorHeader: string;
+}
+
+/** What every loading screen has: the text of its last failure and its two failure alerts. */
+export interface LoadingScreen {
+  readonly mensajeFail: WritableSignal<string | null>;
+  statusRed(failure: LoadFailure): Promise<void>;
+  presentAlertToken(): Promise<void>;
+}
+
+/** What every saving screen has: the text of its last report and the toast that shows it. */
+export interface SavingScreen {
+  readonly mensajeOK: WritableSignal<string>;
+  presentToast(): Promise<void>;
+}
+
+/** A saving screen whose failed save is an alert. */
+export interface AlertingSavingScreen extends SavingScreen {
+  readonly mensajeFail: WritableSignal<string | null>;
+  presentAlert(): Promise<void>;
+}
+
+export interface LoadSteps<T> {
   request: () => Observable<T>;
   /** Puts the answer into the screen; runs before the overlay closes. */
   next: (value: T) => void;
-  /** Keeps the failure text in the screen (its `mensajeFail`); runs before the overlay closes. */
-  fail: (status: string | null, failure: LoadFailure) => void;
-  /** The screen's expired-session alert (`presentAlertToken`). */
-  sessionExpired: () => Promise<void> | void;
-  /** The screen's network alert (`statusRed`). */
-  network: (failure: LoadFailure) => Promise<void> | void;
+  /** The screen's alert for an empty list, shown after `next`. */
+  empty?: () => Promise<void>;
+  /** Keeps more of the failure than `mensajeFail`; runs before the overlay closes. */
+  fail?: (failure: LoadFailure) => void;
+  /** Chooses among the screen's alerts where a failure is not an expired session. */
+  network?: (failure: LoadFailure) => Promise<void>;
+}
+
+export interface SaveSteps<T> {
+  request: () => Observable<T>;
+  /** What a success does to the screen before its toast. */
+  next?: (answer: T) => void;
+}
+
+function failureOf(error: unknown): LoadFailure {
+  const body = errorBody(error);
+  return { status: typeof body?.status === 'string' ? body.status : null, body, error };
+}
+
+function answerMessage(answer: unknown): string {
+  const message: unknown = (answer as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : '';
 }
 
 /**
- * The one way a screen loads: an overlay while the request runs, then on failure the
- * expired-session alert or the network alert, whose buttons end in a full restart.
+ * The one way a screen loads and saves: for a load, an overlay while the request runs, then on
+ * failure the expired-session alert or the network alert, whose buttons end in a full restart;
+ * for a save, no overlay and a report of either outcome.
  */
 @Injectable({ providedIn: 'root' })
 export class RequestFeedbackService {
@@ -50,37 +119,80 @@ export class RequestFeedbackService {
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
   private readonly restarter = inject(RestartService);
+  /** The screens whose save is under way: a second tap meanwhile would send it twice. */
+  private readonly saving = new WeakSet<SavingScreen>();
 
-  async load<T>(steps: LoadSteps<T>): Promise<void> {
-    const overlay = await this.loadingController.create({ message: steps.loading });
+  async load<T>(screen: LoadingScreen, loading: string, steps: LoadSteps<T>): Promise<void> {
+    const overlay = await this.loadingController.create({ message: loading });
     // The request leaves only once the overlay covers the screen.
     await overlay.present();
     await new Promise<void>((resolve) => {
       steps.request().subscribe({
         next: (value) => {
           steps.next(value);
+          if (steps.empty && Array.isArray(value) && value.length === 0) void steps.empty();
           void overlay.dismiss();
           resolve();
         },
         error: (error: unknown) => {
           console.error(error);
-          const body = errorBody(error);
-          const status = typeof body?.status === 'string' ? body.status : null;
-          const failure: LoadFailure = { status, body, error };
-          steps.fail(status, failure);
+          const failure = failureOf(error);
+          screen.mensajeFail.set(failure.status);
+          steps.fail?.(failure);
           void overlay
             .dismiss()
-            .then(() =>
-              failureKind(status) === 'session' ? steps.sessionExpired() : steps.network(failure),
-            )
+            .then(() => {
+              if (failureKind(failure.status) === 'session') return screen.presentAlertToken();
+              return steps.network ? steps.network(failure) : screen.statusRed(failure);
+            })
             .finally(resolve);
         },
       });
     });
   }
 
+  /**
+   * Sends at once, unless this screen's previous save is still under way; the answer's text goes
+   * into `mensajeOK` and the screen's toast, a failure into the report the texts choose.
+   */
+  save<T>(screen: SavingScreen, texts: SaveTexts<T>, steps: SaveSteps<T>): void;
+  save<T>(screen: AlertingSavingScreen, texts: SaveAlertTexts<T>, steps: SaveSteps<T>): void;
+  save<T>(
+    screen: SavingScreen & Partial<AlertingSavingScreen>,
+    texts: SaveTexts<T> | SaveAlertTexts<T>,
+    steps: SaveSteps<T>,
+  ): void {
+    if (this.saving.has(screen)) return;
+    this.saving.add(screen);
+    steps.request().subscribe({
+      next: (answer) => {
+        this.saving.delete(screen);
+        steps.next?.(answer);
+        screen.mensajeOK.set(texts.saved ? texts.saved(answer) : answerMessage(answer));
+        void screen.presentToast();
+      },
+      error: (error: unknown) => {
+        this.saving.delete(screen);
+        console.error(error);
+        const failure = failureOf(error);
+        if ('saveErrorHeader' in texts) {
+          screen.mensajeFail?.set(failure.status);
+          void screen.presentAlert?.();
+          return;
+        }
+        screen.mensajeOK.set(
+          texts.saveError === FROM_FAILURE ? answerMessage(failure.body) : texts.saveError,
+        );
+        void screen.presentToast();
+      },
+      // An answer that ends without a value still ends the save.
+      complete: () => this.saving.delete(screen),
+    });
+  }
+
   /** "Red Desconectada!" with the screen's message; "Aceptar" restarts with the session kept. */
-  async networkAlert(message: string | null): Promise<void> {
+  async networkAlert(texts: LoadTexts, failure?: LoadFailure): Promise<void> {
+    const message = texts.networkMessage === FROM_FAILURE ? failure?.status : texts.networkMessage;
     await this.present({
       header: RED_DESCONECTADA,
       message: message ?? '',
@@ -89,10 +201,10 @@ export class RequestFeedbackService {
   }
 
   /**
-   * The expired-session alert. "Aceptar" clears the session before the restart; the optional
-   * "Cancel" restarts keeping it.
+   * The expired-session alert, whose message is the screen's `mensajeFail`. "Aceptar" clears the
+   * session before the restart; "Cancel", where the screen has it, restarts keeping it.
    */
-  async sessionAlert(header: string, message: string | null, withCancel: boolean): Promise<void> {
+  async sessionAlert(texts: LoadTexts, mensajeFail: string | null): Promise<void> {
     const aceptar = { text: ACEPTAR, handler: () => void this.restarter.logOutAndRestart() };
     const cancel = {
       text: CANCEL,
@@ -101,10 +213,15 @@ export class RequestFeedbackService {
       handler: () => void this.restarter.restart(),
     };
     await this.present({
-      header,
-      message: message ?? '',
-      buttons: withCancel ? [cancel, aceptar] : [aceptar],
+      header: texts.sessionHeader,
+      message: mensajeFail ?? '',
+      buttons: texts.sessionCancel ? [cancel, aceptar] : [aceptar],
     });
+  }
+
+  /** The alert for an empty answer; `onClose` runs once it has gone. */
+  emptyAlert(texts: EmptyTexts, onClose: () => void): Promise<void> {
+    return this.notice(texts.emptyHeader, texts.emptyMessage, onClose);
   }
 
   /**
