@@ -3,6 +3,8 @@
  * simulated) on the login form and on the profile view, in the same Chromium as the other
  * figures. The profile needs a stored session: the run logs in first on the page Lighthouse then
  * audits, keeps that origin's storage, and empties only the browser's cache before each run.
+ * The blank Ionic + Angular page is audited in the same runs, between the app's, so that its
+ * score is read against one taken on the machine as it was at that moment.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -16,13 +18,15 @@ export const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as 
 export type Category = (typeof CATEGORIES)[number];
 export type Scores = Record<Category, number>;
 
+export const VIEWS = ['login', 'profile', 'blank'] as const;
+export type View = (typeof VIEWS)[number];
+
 export interface LighthouseResult {
-  login: { median: Scores; runs: Scores[] };
-  profile: { median: Scores; runs: Scores[] };
-  /** The audits that cost points in the last run of each view, by category. */
-  misses: { login: string[]; profile: string[] };
+  scores: Record<View, { median: Scores; runs: Scores[] }>;
+  /** The audits that cost points in the median performance run of each view, by category. */
+  misses: Record<View, string[]>;
   /** Key timings of the median performance run (simulated), for reading the score. */
-  metrics: { login: Record<string, number>; profile: Record<string, number> };
+  metrics: Record<View, Record<string, number>>;
 }
 
 interface Lhr {
@@ -61,6 +65,7 @@ function misses(lhr: Lhr): string[] {
 
 export async function measureLighthouse(
   baseUrl: string,
+  blankUrl: string,
   options: { runs: number; log?: (line: string) => void },
 ): Promise<LighthouseResult> {
   const { default: lighthouse } = await import('lighthouse');
@@ -80,14 +85,15 @@ export async function measureLighthouse(
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
   try {
     const page = await browser.newPage();
-    const run = async (url: string, keepStorage: boolean) => {
+    const run = async (view: View) => {
+      const keepStorage = view === 'profile';
       if (keepStorage) {
         const cdp = await page.createCDPSession();
         await cdp.send('Network.clearBrowserCache');
         await cdp.detach();
       }
       const result = await lighthouse(
-        url,
+        view === 'blank' ? `${blankUrl}/` : `${baseUrl}/login`,
         {
           logLevel: 'error',
           output: 'json',
@@ -109,56 +115,63 @@ export async function measureLighthouse(
       const keep = process.env['BENCH_LIGHTHOUSE_DIR'];
       if (keep) {
         mkdirSync(keep, { recursive: true });
-        writeFileSync(
-          path.join(keep, `${keepStorage ? 'profile' : 'login'}-${Date.now()}.json`),
-          result.report as string,
-        );
+        writeFileSync(path.join(keep, `${view}-${Date.now()}.json`), result.report as string);
       }
       return { scores, lhr, metrics };
     };
 
-    const views = {} as Record<'login' | 'profile', { runs: Awaited<ReturnType<typeof run>>[] }>;
-    for (const view of ['login', 'profile'] as const) {
-      if (view === 'profile') {
-        await page.goto(`${baseUrl}/`);
-        await page.waitForSelector('app-login ion-input input');
-        await page.type(
-          'app-login ion-input[formcontrolname="username"] input',
-          DEMO_ESTUDIANTE.cedula,
-        );
-        await page.type('app-login ion-input[formcontrolname="password"] input', PASSWORD);
-        await page.click('app-login ion-button[type="submit"]');
-        await page.waitForSelector('app-login ion-list.perfil');
-      }
-      const runs = [];
-      for (let i = 0; i < options.runs; i++) {
-        runs.push(await run(`${baseUrl}/login`, view === 'profile'));
-        const s = runs[runs.length - 1]!.scores;
+    // A login form's audit empties the app's storage: the profile's then logs in again.
+    const storeSession = async () => {
+      await page.goto(`${baseUrl}/`);
+      await page.waitForSelector('app-login ion-input input, app-login ion-list.perfil');
+      if (await page.$('app-login ion-list.perfil')) return;
+      await page.type(
+        'app-login ion-input[formcontrolname="username"] input',
+        DEMO_ESTUDIANTE.cedula,
+      );
+      await page.type('app-login ion-input[formcontrolname="password"] input', PASSWORD);
+      await page.click('app-login ion-button[type="submit"]');
+      await page.waitForSelector('app-login ion-list.perfil');
+    };
+
+    const views = Object.fromEntries(VIEWS.map((v) => [v, []])) as unknown as Record<
+      View,
+      Awaited<ReturnType<typeof run>>[]
+    >;
+    for (let i = 0; i < options.runs; i++) {
+      // One view further along first at each run, so that none always meets the machine first.
+      for (let j = 0; j < VIEWS.length; j++) {
+        const view = VIEWS[(i + j) % VIEWS.length]!;
+        if (view === 'profile') await storeSession();
+        const done = await run(view);
+        views[view].push(done);
         options.log?.(
           `  Lighthouse ${view} ${i + 1}/${options.runs}: ` +
-            CATEGORIES.map((c) => `${c} ${s[c]}`).join(', '),
+            CATEGORIES.map((c) => `${c} ${done.scores[c]}`).join(', '),
         );
       }
-      views[view] = { runs };
     }
 
-    const summary = (view: 'login' | 'profile') => {
-      const runs = views[view].runs;
+    const summary = (view: View) => {
+      const runs = views[view];
       const med = Object.fromEntries(
         CATEGORIES.map((c) => [c, median(runs.map((r) => r.scores[c]))]),
       ) as Scores;
       // The run whose performance score is the median one, for its timings.
       const byPerf = [...runs].sort((a, b) => a.scores.performance - b.scores.performance);
       const mid = byPerf[Math.floor(byPerf.length / 2)]!;
-      return { med, runs: runs.map((r) => r.scores), mid };
+      return { median: med, runs: runs.map((r) => r.scores), mid };
     };
-    const login = summary('login');
-    const profile = summary('profile');
+    const all = Object.fromEntries(VIEWS.map((v) => [v, summary(v)])) as Record<
+      View,
+      ReturnType<typeof summary>
+    >;
+    const each = <T>(f: (s: ReturnType<typeof summary>) => T) =>
+      Object.fromEntries(VIEWS.map((v) => [v, f(all[v])])) as Record<View, T>;
     return {
-      login: { median: login.med, runs: login.runs },
-      profile: { median: profile.med, runs: profile.runs },
-      misses: { login: misses(login.mid.lhr), profile: misses(profile.mid.lhr) },
-      metrics: { login: login.mid.metrics, profile: profile.mid.metrics },
+      scores: each((s) => ({ median: s.median, runs: s.runs })),
+      misses: each((s) => misses(s.mid.lhr)),
+      metrics: each((s) => s.mid.metrics),
     };
   } finally {
     await browser.disconnect();

@@ -1,7 +1,9 @@
 /**
  * `npm run bench`: builds the production app, serves it with the stand-in school server on a
  * fresh demo database (its own folder and port), and prints the figures of the app as a user
- * meets it on a mid-range phone, each the median of several runs:
+ * meets it on a mid-range phone, each the median of several runs. The cold starts and Lighthouse
+ * are read against a blank Ionic + Angular page (`scripts/bench/blank/`, one input and one
+ * button) built, served and measured the same way in the same runs:
  *
  *   npm run bench [-- --runs 5 --port 8291 --readme --skip lighthouse,screens --built DIR]
  *
@@ -15,8 +17,14 @@ import { parseArgs } from 'node:util';
 import { PROJECT_ROOT } from '../../server/src/config';
 import { DEMO_ESTUDIANTE } from '../../server/src/seed/demo-accounts';
 import { bundleFigures, kB, type BundleFigures } from './bundle';
-import { measureColdStart, type ColdStartResult } from './cold-start';
-import { CATEGORIES, measureLighthouse, type LighthouseResult } from './lighthouse';
+import {
+  BLANK_USABLE,
+  LOGIN_USABLE,
+  PROFILE_SHOWN,
+  measureColdStarts,
+  type ColdStartResult,
+} from './cold-start';
+import { CATEGORIES, VIEWS, measureLighthouse, type LighthouseResult } from './lighthouse';
 import { ms } from './measure';
 import { measureNotifications, type NotificationsResult } from './notifications';
 import {
@@ -33,9 +41,17 @@ import {
   ROLL_CALL_STUDENTS,
   ROLL_CALL_TEACHER,
   buildApp,
+  buildBlank,
   freePort,
   startStandIn,
+  type StandIn,
 } from './stand-in';
+import {
+  GOAL_COLD_RATIO,
+  GOAL_LIGHTHOUSE_POINTS,
+  coldVersusBlank,
+  lighthouseVersusBlank,
+} from './versus-blank';
 
 type Part = 'cold' | 'screens' | 'roll-call' | 'notifications' | 'lighthouse';
 
@@ -65,6 +81,8 @@ interface Figures {
     loginCpuOnly: ColdStartResult;
     profile: ColdStartResult;
     profileCpuOnly: ColdStartResult;
+    blank: ColdStartResult;
+    blankCpuOnly: ColdStartResult;
   };
   screens?: ScreenResult[];
   rollCall?: RollCallResult;
@@ -84,42 +102,40 @@ function chromiumVersion(version: string): string {
 
 function table(f: Figures, machine: string): string {
   const rows: string[][] = [];
-  const row = (...cells: string[]) => rows.push(cells);
+  const row = (figure: string, app: string, blank = '', versus = '', goal = '', verdict = '') =>
+    rows.push([figure, app, blank, versus, goal, verdict]);
   const b = f.bundle;
   row(
     'Initial JavaScript (gzip)',
     `${kB(b.initial.gzip)} (${kB(b.initial.raw)} raw, ${b.initial.files} files)`,
-    '',
-    '',
   );
   row(
     'Largest lazy chunk (gzip)',
     `${kB(b.largestLazy.gzip)} (${kB(b.largestLazy.raw)} raw, ${b.largestLazy.name})`,
-    '',
-    '',
   );
   if (f.cold) {
     const c = f.cold;
-    row(
-      'Cold start → login form usable',
-      ms(c.login.median),
-      `< ${ms(GOAL_COLD_MS)}`,
-      met(c.login.median < GOAL_COLD_MS),
-    );
-    row(
-      'Cold start → login form usable, CPU slowdown only',
-      ms(c.loginCpuOnly.median),
-      `< ${ms(GOAL_COLD_MS)}`,
-      met(c.loginCpuOnly.median < GOAL_COLD_MS),
-    );
-    row('Cold start → profile view, stored session', ms(c.profile.median), '', '');
-    row('Cold start → profile view, CPU slowdown only', ms(c.profileCpuOnly.median), '', '');
+    const cold = (figure: string, app: ColdStartResult, blank: ColdStartResult) => {
+      const v = coldVersusBlank(app.median, blank.median);
+      row(
+        figure,
+        ms(app.median),
+        ms(blank.median),
+        v.text,
+        `≤ ${GOAL_COLD_RATIO}× blank; < ${ms(GOAL_COLD_MS)}`,
+        `${met(v.met)}; ${met(app.median < GOAL_COLD_MS)}`,
+      );
+    };
+    cold('Cold start → login form usable', c.login, c.blank);
+    cold('Cold start → login form usable, CPU slowdown only', c.loginCpuOnly, c.blankCpuOnly);
+    // Not set against the blank page: during the login before it, the app's web worker stores
+    // as many of the app's files as it has fetched by then, so the start is partly warm.
+    row('Cold start → profile view, stored session', ms(c.profile.median));
+    row('Cold start → profile view, CPU slowdown only', ms(c.profileCpuOnly.median));
     if (c.profileCpuOnly.sessionRead) {
       row(
         '… of which the session store reads the token (IndexedDB key + decryption)',
         ms(c.profileCpuOnly.sessionRead.median),
-        '',
-        '',
       );
     }
   }
@@ -128,8 +144,6 @@ function table(f: Figures, machine: string): string {
       row(
         `Route change → ${s.screen} drawn (${s.role})`,
         `${ms(s.route)}${s.settled - s.route >= 1 ? ` (overlay gone ${ms(s.settled)})` : ''}`,
-        '',
-        '',
       );
     }
     const loading = f.screens.filter((s) => s.dataToContent !== null);
@@ -138,45 +152,53 @@ function table(f: Figures, machine: string): string {
     row(
       `Data arrived → content drawn, slowest screen (${worst.screen})`,
       ms(worst.dataToContent!),
+      '',
+      '',
       `≤ ${ms(GOAL_DATA_MS)}`,
       met(worst.dataToContent! <= GOAL_DATA_MS),
     );
     row(
       `Data arrived → loading overlay gone, slowest screen (${worstSettled.screen})`,
       ms(worstSettled.dataToSettled!),
-      '',
-      '',
     );
   }
   if (f.rollCall) {
     const r = f.rollCall;
-    row(`Roll call of ${ROLL_CALL_STUDENTS} students drawn`, ms(r.many.draw), '', '');
+    row(`Roll call of ${ROLL_CALL_STUDENTS} students drawn`, ms(r.many.draw));
     row(
       `Roll call of ${ROLL_CALL_STUDENTS}: one tick`,
       ms(r.many.tick),
+      '',
+      '',
       `< ${ms(GOAL_TICK_MS)}`,
       met(r.many.tick < GOAL_TICK_MS),
     );
-    row(`Roll call of ${ROLL_CALL_STUDENTS}: one save until its toast`, ms(r.many.save), '', '');
+    row(`Roll call of ${ROLL_CALL_STUDENTS}: one save until its toast`, ms(r.many.save));
   }
   if (f.notifications) {
     const n = f.notifications[1000]!;
-    row('Received notifications, 1,000 stored: screen drawn', ms(n.draw), '', '');
-    row('Received notifications, 1,000 stored: a new message shown', ms(n.head), '', '');
+    row('Received notifications, 1,000 stored: screen drawn', ms(n.draw));
+    row('Received notifications, 1,000 stored: a new message shown', ms(n.head));
   }
   if (f.lighthouse) {
+    const blank = f.lighthouse.scores.blank.median;
+    const scores = (m: Record<(typeof CATEGORIES)[number], number>) =>
+      CATEGORIES.map((c) => String(m[c])).join(' / ');
     for (const view of ['login', 'profile'] as const) {
-      const m = f.lighthouse[view].median;
+      const m = f.lighthouse.scores[view].median;
+      const v = lighthouseVersusBlank(m.performance, blank.performance);
       const label = view === 'login' ? 'login form' : 'profile view';
       row(
         `Lighthouse ${label}: performance / accessibility / best practices`,
-        CATEGORIES.map((c) => String(m[c])).join(' / '),
-        '≥ 95 / 100 / –',
-        met(m.performance >= 95 && m.accessibility === 100),
+        scores(m),
+        scores(blank),
+        `performance ${v.text}`,
+        `performance within ${GOAL_LIGHTHOUSE_POINTS} of blank; accessibility 100`,
+        met(v.met && m.accessibility === 100),
       );
     }
   }
-  const head = ['Figure', `Median of ${RUNS}`, 'Goal', ''];
+  const head = ['Figure', `App, median of ${RUNS}`, 'Blank page', 'App vs blank', 'Goal', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
   return [machine, '', line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join(
@@ -226,20 +248,45 @@ async function main(): Promise<void> {
     dataDir: path.join(work, 'data'),
     rollCall: true,
   });
+  // The blank page on a server of its own, the same stand-in server on a port of its own, so
+  // that it comes compressed and cached as the app does and keeps its storage apart.
+  let blank: StandIn | undefined;
+  const loadAtStart = os.loadavg()[0]!;
   const browser = await launchChromium();
   try {
+    if (wanted('cold') || wanted('lighthouse')) {
+      log('Página en blanco de Ionic y Angular …');
+      const blankPort = await freePort();
+      blank = await startStandIn({
+        port: blankPort,
+        www: buildBlank(path.join(work, 'blank')),
+        dataDir: path.join(work, 'blank-data'),
+      });
+    }
     const version = chromiumVersion(browser.version());
     const settings = { runs: RUNS, cpu: CPU_SLOWDOWN, network: 'slow-4g' as const };
 
     if (wanted('cold')) {
       log('Arranques en frío …');
-      const cold = (network: 'slow-4g' | 'none', session: boolean) =>
-        measureColdStart(browser, baseUrl, { ...settings, network, session });
+      const cold = (network: 'slow-4g' | 'none') =>
+        measureColdStarts(
+          browser,
+          {
+            login: { baseUrl, ready: LOGIN_USABLE, session: false },
+            blank: { baseUrl: blank!.baseUrl, ready: BLANK_USABLE, session: false },
+            profile: { baseUrl, ready: PROFILE_SHOWN, session: true },
+          },
+          { ...settings, network },
+        );
+      const slow = await cold('slow-4g');
+      const cpuOnly = await cold('none');
       figures.cold = {
-        login: await cold('slow-4g', false),
-        loginCpuOnly: await cold('none', false),
-        profile: await cold('slow-4g', true),
-        profileCpuOnly: await cold('none', true),
+        login: slow.login,
+        loginCpuOnly: cpuOnly.login,
+        profile: slow.profile,
+        profileCpuOnly: cpuOnly.profile,
+        blank: slow.blank,
+        blankCpuOnly: cpuOnly.blank,
       };
       for (const [k, v] of Object.entries(figures.cold)) {
         log(`  ${k}: ${v.runs.map((x) => x.toFixed(0)).join(', ')} ms`);
@@ -304,8 +351,8 @@ async function main(): Promise<void> {
 
     if (wanted('lighthouse')) {
       log('Lighthouse …');
-      figures.lighthouse = await measureLighthouse(baseUrl, { runs: RUNS, log });
-      for (const view of ['login', 'profile'] as const) {
+      figures.lighthouse = await measureLighthouse(baseUrl, blank!.baseUrl, { runs: RUNS, log });
+      for (const view of VIEWS) {
         const lh = figures.lighthouse;
         log(
           `  ${view}: ` +
@@ -322,7 +369,9 @@ async function main(): Promise<void> {
       `Measured on ${date} with \`npm run bench\`: Chromium ${version}, ${os.cpus().length} CPUs ` +
       `(${os.cpus()[0]?.model.trim() ?? 'unknown'}), Node ${process.version}; ${DESCRIPTION}. ` +
       `Lighthouse 12.2.3, mobile preset (simulated ${SLOW_4G.latencyMs} ms / ` +
-      `${SLOW_4G.downloadKbps / 1000} Mbit/s, ${CPU_SLOWDOWN}x CPU).`;
+      `${SLOW_4G.downloadKbps / 1000} Mbit/s, ${CPU_SLOWDOWN}x CPU). The machine's load ` +
+      `average (1 min) was ${loadAtStart.toFixed(1)} at the start and ` +
+      `${os.loadavg()[0]!.toFixed(1)} at the end.`;
     const text = table(figures, machine);
     console.log(`\n${text}\n`);
     if (args.readme) {
@@ -331,6 +380,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
+    await blank?.stop();
     await standIn.stop();
   }
 }

@@ -64,6 +64,21 @@ export function buildApp(baseUrl: string, outDir: string, quiet = true): BuiltAp
   return { www: path.join(outDir, 'browser'), stats: path.join(outDir, 'stats.json') };
 }
 
+/**
+ * The blank Ionic + Angular page of `scripts/bench/blank/` (one input, one button), built by
+ * Angular alone into `outDir`: the app's start-up is read against it.
+ */
+export function buildBlank(outDir: string, quiet = true): string {
+  rmSync(outDir, { recursive: true, force: true });
+  const build = spawnSync(
+    path.join(PROJECT_ROOT, 'node_modules', '.bin', 'ng'),
+    ['build', 'bench-blank', '--output-path', outDir],
+    { cwd: PROJECT_ROOT, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
+  );
+  if (build.status !== 0) throw new Error('La compilación de la página en blanco falló.');
+  return path.join(outDir, 'browser');
+}
+
 export interface StandIn {
   baseUrl: string;
   port: number;
