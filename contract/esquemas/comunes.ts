@@ -12,11 +12,11 @@ export const Cedula = Type.String({ pattern: '^[0-9]{10}$' });
 /** A course code or assignment code in a path: digits only, no leading zeros past the first. */
 export const Codigo = Type.String({ pattern: '^[1-9][0-9]{0,11}$' });
 
+/** A record's id written as text: at most 15 digits, so that it is exact as a JavaScript number. */
+export const IdTexto = Type.String({ pattern: '^[0-9]{1,15}$' });
+
 /** The one path parameter of a record read by its id. */
-export const IdParams = Type.Object({
-  // At most 15 digits: every such number is exact as a JavaScript number.
-  id: Type.String({ pattern: '^[0-9]{1,15}$' }),
-});
+export const IdParams = Type.Object({ id: IdTexto });
 
 /** JSON body of every failed request. */
 export const ErrorBody = Type.Object({

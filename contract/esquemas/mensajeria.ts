@@ -1,7 +1,7 @@
 import Type, { type Static } from 'typebox';
 import { LIMITES } from '../limites';
 import { SEGMENTOS_CARRERA } from '../segmentos';
-import type { Abierto } from './comunes';
+import { IdTexto, type Abierto } from './comunes';
 
 const texto = (max: number) => Type.String({ maxLength: max });
 
@@ -42,7 +42,7 @@ export type Segmento = Required<Static<typeof SegmentoElegido>>;
 
 /** One chosen student of a notification. */
 const EstudianteElegido = Type.Object({
-  id: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,15}$' })]),
+  id: Type.Union([Type.Integer({ minimum: 1 }), IdTexto]),
   /** The course's label (`etiquetaCurso`), by which the server finds the student's course. */
   nombre_paralelo: texto(300),
   nombre: Type.Optional(texto(300)),

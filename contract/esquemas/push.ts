@@ -12,14 +12,14 @@ export const PLAYER_ID_PATTERN =
 export const PushAdditionalData = Type.Object({
   /** Name of the sending teacher. */
   user: Type.Optional(Type.String()),
-  /** ISO 8601 date-time of sending. */
-  date: Type.Optional(Type.String()),
   /** E-mail address to answer to, when the sender asks for information. */
   true: Type.Optional(Type.String()),
   /** Text shown instead when no answer is asked for. */
   false: Type.Optional(Type.String()),
   /** A link attached to the notification. */
   url: Type.Optional(Type.String()),
+  /** ISO 8601 date-time of sending. */
+  date: Type.Optional(Type.String()),
 });
 export type PushAdditionalData = Abierto<Static<typeof PushAdditionalData>>;
 
