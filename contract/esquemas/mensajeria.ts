@@ -1,15 +1,12 @@
 import Type, { type Static } from 'typebox';
 import { LIMITES } from '../limites';
-import { SEGMENTOS_CARRERA } from '../segmentos';
+import { SEGMENTOS } from '../segmentos';
 import { IdTexto, type Abierto } from './comunes';
 
 const texto = (max: number) => Type.String({ maxLength: max });
 
 /** An id as the institute's server may send it: a number, or its text. */
 const id = Type.Union([Type.Integer(), Type.String()]);
-
-/** The careers' segments and the two of every teacher and every student. */
-const SEGMENTOS_POSIBLES = SEGMENTOS_CARRERA.length + 2;
 
 export const EstudianteRoster = Type.Object({
   id,
@@ -57,7 +54,7 @@ export type EleccionEstudiante = Required<Static<typeof EstudianteElegido>>;
 export const NotificacionForm = Type.Object({
   titulo: texto(LIMITES.tituloNotificacion),
   mensaje: texto(LIMITES.mensajeNotificacion),
-  segment: Type.Optional(Type.Array(SegmentoElegido, { maxItems: SEGMENTOS_POSIBLES })),
+  segment: Type.Optional(Type.Array(SegmentoElegido, { maxItems: SEGMENTOS.length })),
   playerid: Type.Optional(Type.Array(EstudianteElegido, { maxItems: 500 })),
   key: Type.Optional(Type.Boolean()),
   key2: Type.Optional(Type.Boolean()),

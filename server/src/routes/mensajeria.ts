@@ -1,4 +1,4 @@
-import Type from 'typebox';
+import Type, { type Static } from 'typebox';
 import { IdParams } from '../../../contract/esquemas/comunes';
 import {
   CursoRoster,
@@ -7,24 +7,13 @@ import {
   NotificacionForm,
   PushAllAnswer,
 } from '../../../contract/esquemas/mensajeria';
-import {
-  SEGMENTOS_CARRERA,
-  SEGMENTO_DOCENTES,
-  SEGMENTO_ESTUDIANTES,
-} from '../../../contract/segmentos';
+import { SEGMENTOS, SEGMENTO_DOCENTES, SEGMENTO_ESTUDIANTES } from '../../../contract/segmentos';
 import { SIN_RESPUESTA, etiquetaCurso } from '../../../contract/textos';
-import type { Static } from 'typebox';
 import type { ApiRoutes } from '../app-context';
 import { userOf, type AuthUser } from '../auth/guard';
 import { AUTORIDAD_ESTUDIANTE } from '../auth/roles';
 import { ApiError, notFound } from '../http/errors';
 import { registroDeNotificaciones } from '../mensajeria/registro';
-
-const SEGMENTOS: readonly string[] = [
-  ...SEGMENTOS_CARRERA,
-  SEGMENTO_DOCENTES,
-  SEGMENTO_ESTUDIANTES,
-];
 
 /** What the server reads of a notification once its schema has passed. */
 type Formulario = Static<typeof NotificacionForm>;
