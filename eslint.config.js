@@ -163,6 +163,26 @@ module.exports = tseslint.config(
     },
   },
   {
+    // The app takes the contract's types and shared values, never the schema library: its code
+    // would reach the bundles. A type import of a schema module is erased by the build.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'typebox', message: 'The app never loads the schema library.' }],
+          patterns: [
+            {
+              group: ['**/contract/esquemas/*'],
+              allowTypeImports: true,
+              message: "Take the types through 'import type', or the shared values from contract/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A test may put two screens side by side (the same rule on both), so only the other
     // directions hold in tests.
     files: ['src/**/*.test.ts'],

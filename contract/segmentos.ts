@@ -18,3 +18,13 @@ export type SegmentoCarrera = (typeof SEGMENTOS_CARRERA)[number];
 /** Segments that address every teacher and every student, whatever their career. */
 export const SEGMENTO_DOCENTES = 'DOCENTES';
 export const SEGMENTO_ESTUDIANTES = 'ESTUDIANTES';
+
+/**
+ * Every segment a notification may go to, in the order in which the send screen lists them.
+ * Marked pure so that the bundler leaves it out of the app's first screen, which does not use it.
+ */
+export const SEGMENTOS: readonly string[] = /* @__PURE__ */ ([] as string[]).concat(
+  SEGMENTOS_CARRERA,
+  SEGMENTO_DOCENTES,
+  SEGMENTO_ESTUDIANTES,
+);

@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import type { PushMessage } from '../contract/push';
+import type { PushMessage } from '../contract/esquemas/push';
 import { DOCENTE_SIN_CURSOS, MATERIA_CON_INFORME } from '../server/src/seed/asistencia';
 import { DEMO_DOCENTE } from '../server/src/seed/demo-accounts';
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import type { CursoRoster } from '../contract/mensajeria';
+import type { CursoRoster } from '../contract/esquemas/mensajeria';
 import { DEMO_ESTUDIANTE } from '../server/src/seed/demo-accounts';
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { login, menuEntry, openMenu } from './support/app';

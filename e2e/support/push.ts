@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { APIRequestContext, BrowserContext, Page, expect } from '@playwright/test';
-import type { PushMessage, PushSendAnswer, PushSendRequest } from '../../contract/push';
+import type { PushMessage, PushSendAnswer, PushSendRequest } from '../../contract/esquemas/push';
 import { withDb } from './db';
 import { E2E } from './env';
 

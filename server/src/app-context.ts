@@ -1,4 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { HashGate } from './auth/hash-gate';
 import type { LoginThrottle } from './auth/rate-limit';
 import type { SessionStore } from './auth/tokens';
@@ -24,5 +31,14 @@ export interface AppContext {
   pushes: PushDeliverer;
 }
 
+/** The /api scope, whose routes take their request and answer types from their schemas. */
+export type ApiInstance = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
 /** Adds one area's routes to the /api scope, behind the guard. */
-export type ApiRoutes = (api: FastifyInstance, ctx: AppContext) => void;
+export type ApiRoutes = (api: ApiInstance, ctx: AppContext) => void;

@@ -1,5 +1,6 @@
 import './fastify-types';
 import fastifyCors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { ApiRoutes, AppContext } from './app-context';
 import { installAuthGuard } from './auth/guard';
@@ -126,7 +127,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       installDotParams(api);
       installAuthGuard(api, db, ctx.sessions);
       installCleanText(api);
-      for (const routes of [...API_ROUTES, ...(options.extraApiRoutes ?? [])]) routes(api, ctx);
+      const typed = api.withTypeProvider<TypeBoxTypeProvider>();
+      for (const routes of [...API_ROUTES, ...(options.extraApiRoutes ?? [])]) routes(typed, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AlumnoAsistencia, Atraso, CursoAsignado } from '../../contract/asistencia';
+import type { AlumnoAsistencia, Atraso, CursoAsignado } from '../../contract/esquemas/asistencia';
 import { LIMITES } from '../../contract/limites';
 import {
   ALUMNOS_PARALELO_GRANDE,

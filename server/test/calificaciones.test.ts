@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MateriaNota, NotaDetalle, Periodo } from '../../contract/notas';
+import type { MateriaNota, NotaDetalle, Periodo } from '../../contract/esquemas/notas';
 import { decimalTexto } from '../src/db/decimales';
 import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { createTestServer, type TestServer } from './helpers';

@@ -1,7 +1,7 @@
 import { onTestFinished } from 'vitest';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { LoginAnswer } from '../../contract/session';
+import type { LoginAnswer } from '../../contract/esquemas/session';
 import { buildServer, type ServerOptions } from '../src/app';
 import type { ApiRoutes } from '../src/app-context';
 import type { PushDeliverer } from '../src/routes/push-deliverer';

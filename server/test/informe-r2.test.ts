@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CursoAsignado, InformeR2 } from '../../contract/asistencia';
+import type { CursoAsignado, InformeR2 } from '../../contract/esquemas/asistencia';
 import { SESION_CADUCADA } from '../../contract/errors';
 import { LIMITES } from '../../contract/limites';
 import { MATERIA_CON_INFORME } from '../src/seed/asistencia';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Atraso, CursoAsignado } from '../../contract/asistencia';
+import type { Atraso, CursoAsignado } from '../../contract/esquemas/asistencia';
 import { MATERIA_CON_INFORME } from '../src/seed/asistencia';
 import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { createTestServer, type TestServer } from './helpers';

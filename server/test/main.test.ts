@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import type { LoginAnswer } from '../../contract/session';
+import type { LoginAnswer } from '../../contract/esquemas/session';
 import { PROJECT_ROOT } from '../src/config';
 import { DEMO_ACCOUNTS, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { TEST_PASSWORD } from './helpers';

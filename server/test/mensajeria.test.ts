@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LIMITES } from '../../contract/limites';
-import type { CursoRoster, NotificacionForm } from '../../contract/mensajeria';
+import type { CursoRoster, NotificacionForm } from '../../contract/esquemas/mensajeria';
 import type { OutgoingPushData, PushDeliverer } from '../src/routes/push-deliverer';
 import { DEMO_COORDINADOR, DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { createTestServer, type TestServer } from './helpers';
@@ -261,7 +261,7 @@ describe('POST /api/push_all: what the push carries and what is recorded', () =>
     [
       'no answer asked, no link',
       {},
-      { false: 'No requiere respuesta' },
+      { false: 'No requiere respuesta.' },
       { notificacion_sn: 'NO', link_sn: 'NO', link: null },
     ],
     [
@@ -273,19 +273,19 @@ describe('POST /api/push_all: what the push carries and what is recorded', () =>
     [
       'a link with the switch on',
       { key2: true, adjuntUrl: ' https://aula.quenzalia.edu.ec/tarea ' },
-      { false: 'No requiere respuesta', url: 'https://aula.quenzalia.edu.ec/tarea' },
+      { false: 'No requiere respuesta.', url: 'https://aula.quenzalia.edu.ec/tarea' },
       { link_sn: 'SI', link: 'https://aula.quenzalia.edu.ec/tarea' },
     ],
     [
       'a typed link with the switch off',
       { key2: false, adjuntUrl: 'https://aula.quenzalia.edu.ec/tarea' },
-      { false: 'No requiere respuesta' },
+      { false: 'No requiere respuesta.' },
       { link_sn: 'NO', link: null },
     ],
     [
       'the switch on with no link typed',
       { key2: true, adjuntUrl: '' },
-      { false: 'No requiere respuesta' },
+      { false: 'No requiere respuesta.' },
       { link_sn: 'NO', link: null },
     ],
   ])('%s', async (_, extra, data, stored) => {

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import Database from 'better-sqlite3';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import type { PushMessage } from '../../contract/push';
+import type { PushMessage } from '../../contract/esquemas/push';
 import { migrate } from '../src/db/migrate';
 import { PushRelay, type PushSink, type RelayLimits } from '../src/push/relay';
 import { createTestServer, type TestServer } from './helpers';

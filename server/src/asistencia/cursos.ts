@@ -32,6 +32,3 @@ export function cursosDelDocente(db: Db) {
     return { mp: row.mp, dm: row.dm, horas: row.horas };
   };
 }
-
-/** A course code or assignment code in a path: digits only, no leading zeros past the first. */
-export const CODIGO = { type: 'string', pattern: '^[1-9][0-9]{0,11}$' } as const;

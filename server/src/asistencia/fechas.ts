@@ -1,5 +1,4 @@
-/** The institute's time zone: a roll call belongs to the day on the classroom's clock. */
-export const ZONA_INSTITUTO = 'America/Guayaquil';
+import { ZONA_INSTITUTO } from '../../../contract/zona-horaria';
 
 const formatoDia = new Intl.DateTimeFormat('en-CA', {
   timeZone: ZONA_INSTITUTO,

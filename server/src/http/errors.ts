@@ -1,5 +1,6 @@
 import { STATUS_CODES } from 'node:http';
-import { SESION_CADUCADA, type ServerErrorBody } from '../../../contract/errors';
+import { SESION_CADUCADA } from '../../../contract/errors';
+import type { ServerErrorBody } from '../../../contract/esquemas/comunes';
 
 /** Short texts for the user, by HTTP status, when a failure has no more specific one. */
 const STATUS_TEXT: Record<number, string> = {

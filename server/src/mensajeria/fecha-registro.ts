@@ -1,5 +1,4 @@
-/** The institute's time zone: the dates of the sent list are written in it. */
-export const ZONA_INSTITUTO = 'America/Guayaquil';
+import { ZONA_INSTITUTO } from '../../../contract/zona-horaria';
 
 const FORMATO = new Intl.DateTimeFormat('en-US', {
   timeZone: ZONA_INSTITUTO,

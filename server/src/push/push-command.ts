@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { parseArgs } from 'node:util';
-import type { PushSendAnswer, PushSendRequest } from '../../../contract/push';
+import type { PushSendAnswer, PushSendRequest } from '../../../contract/esquemas/push';
 import { ConfigError, loadConfig } from '../config';
 
 /**

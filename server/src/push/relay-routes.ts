@@ -1,15 +1,20 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type {
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
+import {
+  PlayerParams,
   PushMessage,
   PushSendAnswer,
   PushSendRequest,
   PushTags,
-} from '../../../contract/push';
+  PushTagsBody,
+  StreamQuery,
+} from '../../../contract/esquemas/push';
+import { SIN_RESPUESTA } from '../../../contract/textos';
 import type { AppContext } from '../app-context';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { recipientsFinder } from './recipients';
-import { PLAYER_ID_PATTERN } from './relay';
 
 /** Heartbeat comments keep proxies and the browser from taking a quiet stream for a dead one. */
 export const HEARTBEAT_MS = 25_000;
@@ -19,40 +24,6 @@ const RECONNECT_MS = 3_000;
 const TAGS_BODY_LIMIT = 4 * 1024;
 const SEND_BODY_LIMIT = 16 * 1024;
 
-const playerParams = {
-  type: 'object',
-  required: ['playerId'],
-  properties: { playerId: { type: 'string', pattern: PLAYER_ID_PATTERN } },
-} as const;
-
-const streamQuery = {
-  type: 'object',
-  properties: { clave: { type: 'string', maxLength: 100 } },
-} as const;
-
-const tagsBody = {
-  type: 'object',
-  maxProperties: 20,
-  propertyNames: { pattern: '^[A-Za-z0-9_.-]{1,64}$' },
-  additionalProperties: { type: 'string', maxLength: 255 },
-} as const;
-
-const sendBody = {
-  type: 'object',
-  required: ['to', 'title', 'body'],
-  additionalProperties: false,
-  properties: {
-    to: { type: 'string', minLength: 1, maxLength: 100 },
-    title: { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' },
-    body: { type: 'string', minLength: 1, maxLength: 2000, pattern: '\\S' },
-    url: { type: 'string', minLength: 1, maxLength: 2000 },
-    reply: { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' },
-    from: { type: 'string', minLength: 1, maxLength: 120 },
-  },
-} as const;
-
-/** Shown instead of a reply address when the sender asks for nothing. */
-export const SIN_RESPUESTA = 'No requiere respuesta.';
 /** Sender's name when the command gives none. */
 export const REMITENTE_PRUEBA = 'Servidor de prueba';
 
@@ -88,7 +59,8 @@ function secretMatches(request: FastifyRequest, secret: string | null): boolean 
  * The send endpoint, for `npm run push`, answers only to the relay's secret.
  */
 export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
-  return async (push: FastifyInstance): Promise<void> => {
+  return async (relayScope: FastifyInstance): Promise<void> => {
+    const push = relayScope.withTypeProvider<TypeBoxTypeProvider>();
     const relay = ctx.relay;
     const recipients = recipientsFinder(ctx.db);
 
@@ -111,11 +83,13 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
       // The raw answer closes both when a refused request is answered and when a stream ends.
       reply.raw.on('close', release);
     };
-    const deviceOnly = async (request: FastifyRequest<{ Params: { playerId: string } }>) => {
+    // Runs after the route's schema has checked the player id.
+    const deviceOnly = async (request: FastifyRequest) => {
+      const { playerId } = request.params as Static<typeof PlayerParams>;
       const secret =
         (request.query as { clave?: unknown } | undefined)?.clave ??
         /^Bearer[ ]+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
-      if (!relay.verify(request.params.playerId, typeof secret === 'string' ? secret : undefined)) {
+      if (!relay.verify(playerId, typeof secret === 'string' ? secret : undefined)) {
         request.auditInfo = { ...request.auditInfo, evento: 'push_dispositivo_sin_clave' };
         throw new ApiError(
           401,
@@ -125,10 +99,15 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
       }
     };
 
-    push.get<{ Params: { playerId: string }; Querystring: { clave?: string } }>(
+    push.get(
       '/stream/:playerId',
       {
-        schema: { params: playerParams, querystring: streamQuery },
+        schema: {
+          params: PlayerParams,
+          querystring: StreamQuery,
+          // Each event's data is one notification; the stream is written by hand, not serialised.
+          response: { 200: { content: { 'text/event-stream': { schema: PushMessage } } } },
+        },
         onRequest: reserve,
         preHandler: deviceOnly,
       },
@@ -180,10 +159,10 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
       },
     );
 
-    push.put<{ Params: { playerId: string }; Body: PushTags }>(
+    push.put(
       '/tags/:playerId',
       {
-        schema: { params: playerParams, body: tagsBody },
+        schema: { params: PlayerParams, body: PushTagsBody, response: { 200: PushTags } },
         bodyLimit: TAGS_BODY_LIMIT,
         preHandler: deviceOnly,
       },
@@ -193,16 +172,16 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
       },
     );
 
-    push.get<{ Params: { playerId: string } }>(
+    push.get(
       '/tags/:playerId',
-      { schema: { params: playerParams }, preHandler: deviceOnly },
+      { schema: { params: PlayerParams, response: { 200: PushTags } }, preHandler: deviceOnly },
       async (request) => relay.getTags(request.params.playerId),
     );
 
-    push.post<{ Body: PushSendRequest; Reply: PushSendAnswer }>(
+    push.post(
       '/send',
       {
-        schema: { body: sendBody },
+        schema: { body: PushSendRequest, response: { 200: PushSendAnswer } },
         bodyLimit: SEND_BODY_LIMIT,
         // The secret is checked before the body is even read.
         onRequest: async (request) => {

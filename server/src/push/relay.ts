@@ -1,14 +1,12 @@
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
-import type { PushAdditionalData, PushMessage, PushTags } from '../../../contract/push';
+import {
+  PLAYER_ID_PATTERN,
+  type PushAdditionalData,
+  type PushMessage,
+  type PushTags,
+} from '../../../contract/esquemas/push';
 import type { Db } from '../db/open';
 
-/**
- * Player ids of the relay are random version-4 UUIDs that the browser makes for itself. Nothing
- * else names a relay device, so the format is the whole of the check: anything else is refused
- * before it can grow a queue or a tag map.
- */
-export const PLAYER_ID_PATTERN =
-  '^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$';
 const PLAYER_ID = new RegExp(PLAYER_ID_PATTERN);
 
 /** A device's secret: 32 random bytes in base64url, made by the browser at its first start. */

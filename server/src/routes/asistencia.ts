@@ -1,8 +1,19 @@
-import type { AlumnoAsistencia, Atraso, CursoAsignado } from '../../../contract/asistencia';
-import type { SaveAnswer } from '../../../contract/errors';
-import { LIMITES } from '../../../contract/limites';
+import Type from 'typebox';
+import {
+  AlumnoAsistencia,
+  Atraso,
+  AtrasosParams,
+  CursoAsignado,
+  CursoParams,
+  Justificacion,
+  JustificacionParams,
+  PaseDeLista,
+  PaseDeListaParams,
+  type RegistroAsistencia,
+} from '../../../contract/esquemas/asistencia';
+import { SaveAnswer } from '../../../contract/esquemas/comunes';
 import type { ApiRoutes } from '../app-context';
-import { CODIGO, cursosDelDocente } from '../asistencia/cursos';
+import { cursosDelDocente } from '../asistencia/cursos';
 import { diaDelInstituto, esFechaValida } from '../asistencia/fechas';
 import { userOf } from '../auth/guard';
 import { badRequest, forbidden } from '../http/errors';
@@ -13,43 +24,6 @@ const DOCENTE = { roles: ['docente'] } as const;
 const alfabeto = new Intl.Collator('es', { sensitivity: 'base' });
 function ordenAlfabetico<T extends { nombre_estudiante: string }>(lista: T[]): T[] {
   return lista.sort((a, b) => alfabeto.compare(a.nombre_estudiante, b.nombre_estudiante));
-}
-
-/** The most students a roll call may carry; the institute's parallels are far smaller. */
-const MAX_ALUMNOS = 400;
-
-const alumnoSchema = {
-  type: 'object',
-  required: ['id_inscripcion', 'valor_registro', 'valor_registro2', 'valor_registro3'],
-  properties: {
-    id_inscripcion: { type: 'integer', minimum: 1 },
-    valor_registro: { type: 'boolean' },
-    valor_registro2: { type: 'boolean' },
-    valor_registro3: { type: 'boolean' },
-  },
-} as const;
-
-const atrasoSchema = {
-  type: 'object',
-  required: ['id_registro', 'fecha_registro', 'cedula'],
-  properties: {
-    id_registro: { type: 'integer', minimum: 1 },
-    fecha_registro: { type: 'string' },
-    cedula: { type: 'string' },
-  },
-} as const;
-
-interface AlumnoEnviado {
-  id_inscripcion: number;
-  valor_registro: boolean;
-  valor_registro2: boolean;
-  valor_registro3: boolean;
-}
-
-interface AtrasoEnviado {
-  id_registro: number;
-  fecha_registro: string;
-  cedula: string;
 }
 
 /**
@@ -120,7 +94,13 @@ export const asistenciaRoutes: ApiRoutes = (api, ctx) => {
   );
 
   const guardarPaseDeLista = db.transaction(
-    (curso: number, fecha: string, horas: number, lista: AlumnoEnviado[], por: number) => {
+    (
+      curso: number,
+      fecha: string,
+      horas: number,
+      lista: readonly RegistroAsistencia[],
+      por: number,
+    ) => {
       const habia = hayRegistroDelDia.get(fecha, curso)?.hay === 1;
       const enviados = new Set(lista.map((a) => a.id_inscripcion));
       // Students left out of a repeated roll call lose that day's rows: the new list replaces it.
@@ -186,17 +166,17 @@ export const asistenciaRoutes: ApiRoutes = (api, ctx) => {
     for (const id of ids) justificar.run(id, observacion, por, en);
   });
 
-  api.get<{ Reply: CursoAsignado[] }>('/Asistencia', { config: DOCENTE }, async (request) =>
-    cursosAsignados.all(userOf(request).id),
+  api.get(
+    '/Asistencia',
+    { config: DOCENTE, schema: { response: { 200: Type.Array(CursoAsignado) } } },
+    async (request) => cursosAsignados.all(userOf(request).id),
   );
 
-  api.get<{ Params: { codigo: string }; Reply: AlumnoAsistencia[] }>(
+  api.get(
     '/ListarAlumnos/:codigo',
     {
       config: DOCENTE,
-      schema: {
-        params: { type: 'object', required: ['codigo'], properties: { codigo: CODIGO } },
-      },
+      schema: { params: CursoParams, response: { 200: Type.Array(AlumnoAsistencia) } },
     },
     async (request) => {
       const curso = cursoDe(request.params.codigo, userOf(request).id);
@@ -212,18 +192,11 @@ export const asistenciaRoutes: ApiRoutes = (api, ctx) => {
     },
   );
 
-  api.post<{ Params: { codigo: string; horas: string }; Body: AlumnoEnviado[]; Reply: SaveAnswer }>(
+  api.post(
     '/AddAlumnos/:codigo/:horas',
     {
       config: DOCENTE,
-      schema: {
-        params: {
-          type: 'object',
-          required: ['codigo', 'horas'],
-          properties: { codigo: CODIGO, horas: { type: 'string', maxLength: 20 } },
-        },
-        body: { type: 'array', maxItems: MAX_ALUMNOS, items: alumnoSchema },
-      },
+      schema: { params: PaseDeListaParams, body: PaseDeLista, response: { 200: SaveAnswer } },
     },
     async (request) => {
       const user = userOf(request);
@@ -261,7 +234,7 @@ export const asistenciaRoutes: ApiRoutes = (api, ctx) => {
     },
   );
 
-  api.get<{ Params: { cedula: string; desde: string; hasta: string }; Reply: Atraso[] }>(
+  api.get(
     '/ViewAsistencia/:cedula/:desde/:hasta',
     {
       config: {
@@ -269,17 +242,7 @@ export const asistenciaRoutes: ApiRoutes = (api, ctx) => {
         validationMessage:
           'Indique una cédula de 10 dígitos y las fechas con el formato aaaa-mm-dd.',
       },
-      schema: {
-        params: {
-          type: 'object',
-          required: ['cedula', 'desde', 'hasta'],
-          properties: {
-            cedula: { type: 'string', pattern: '^[0-9]{10}$' },
-            desde: { type: 'string', maxLength: 10 },
-            hasta: { type: 'string', maxLength: 10 },
-          },
-        },
-      },
+      schema: { params: AtrasosParams, response: { 200: Type.Array(Atraso) } },
     },
     async (request) => {
       const { cedula, desde, hasta } = request.params;
@@ -292,19 +255,14 @@ export const asistenciaRoutes: ApiRoutes = (api, ctx) => {
     },
   );
 
-  api.put<{ Params: { observacion: string }; Body: AtrasoEnviado[]; Reply: SaveAnswer }>(
+  api.put(
     '/Justificar/:observacion',
     {
       config: DOCENTE,
       schema: {
-        params: {
-          type: 'object',
-          required: ['observacion'],
-          properties: {
-            observacion: { type: 'string', minLength: 1, maxLength: LIMITES.observacion },
-          },
-        },
-        body: { type: 'array', minItems: 1, maxItems: MAX_ALUMNOS, items: atrasoSchema },
+        params: JustificacionParams,
+        body: Justificacion,
+        response: { 200: SaveAnswer },
       },
     },
     async (request) => {

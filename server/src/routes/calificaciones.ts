@@ -1,4 +1,6 @@
-import type { MateriaNota, NotaDetalle, Periodo } from '../../../contract/notas';
+import Type from 'typebox';
+import { IdParams } from '../../../contract/esquemas/comunes';
+import { MateriaNota, NotaDetalle, Periodo } from '../../../contract/esquemas/notas';
 import type { ApiRoutes } from '../app-context';
 import { userOf } from '../auth/guard';
 import { DIGITOS_NOTA, DIGITOS_PORCENTAJE, decimalTexto } from '../db/decimales';
@@ -34,70 +36,6 @@ type DetalleRow = Record<(typeof NOTAS)[number] | (typeof PORCENTAJES)[number], 
 const SIN_CALIFICAR = (columna: string, defecto: string) =>
   `COALESCE(c.${columna}, ${defecto}) AS ${columna}`;
 
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  // At most 15 digits: every such number is exact as a JavaScript number.
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-} as const;
-
-const texto = { type: 'string' } as const;
-
-const periodosSchema = {
-  response: {
-    200: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['id', 'nombre_periodo'],
-        properties: { id: { type: 'integer' }, nombre_periodo: texto },
-      },
-    },
-  },
-} as const;
-
-const materiasSchema = {
-  params: idParams,
-  response: {
-    200: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: [
-          'id',
-          'nombre_materia',
-          'nombre_paralelo',
-          'nota_final_materia',
-          'estatus_materia',
-        ],
-        properties: {
-          id: { type: 'integer' },
-          nombre_materia: texto,
-          nombre_paralelo: texto,
-          nota_final_materia: texto,
-          estatus_materia: texto,
-        },
-      },
-    },
-  },
-} as const;
-
-const detalleSchema = {
-  params: idParams,
-  response: {
-    200: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: [...NOTAS, ...PORCENTAJES, 'estatus_materia'],
-        properties: Object.fromEntries(
-          [...NOTAS, ...PORCENTAJES, 'estatus_materia'].map((f) => [f, texto]),
-        ),
-      },
-    },
-  },
-} as const;
-
 /**
  * The student's grades: their periods, their subjects of one period and the detail of one
  * subject. Every query is scoped to the caller; a subject of someone else is "not found", the
@@ -106,7 +44,7 @@ const detalleSchema = {
 export const calificacionesRoutes: ApiRoutes = (api, ctx) => {
   // The periods a student studied in, and the current and coming ones, where an enrolment of
   // theirs may appear; newest first.
-  const periodosDe = ctx.db.prepare<[number], Periodo>(
+  const periodosDe = ctx.db.prepare<[number], { id: number; nombre_periodo: string }>(
     `SELECT p.id, p.nombre AS nombre_periodo FROM periodos p
       WHERE EXISTS (SELECT 1 FROM matriculas m WHERE m.periodo_id = p.id AND m.estudiante_id = ?)
          OR p.fecha_inicio >= (SELECT fecha_inicio FROM periodos WHERE actual = 1)
@@ -137,15 +75,21 @@ export const calificacionesRoutes: ApiRoutes = (api, ctx) => {
       WHERE i.id = ? AND m.estudiante_id = ?`,
   );
 
-  api.get<{ Reply: Periodo[] }>(
+  api.get(
     '/periodos',
-    { schema: periodosSchema, config: { roles: ['estudiante'] } },
+    {
+      schema: { response: { 200: Type.Array(Periodo) } },
+      config: { roles: ['estudiante'] },
+    },
     async (request) => periodosDe.all(userOf(request).id),
   );
 
-  api.get<{ Params: { id: string }; Reply: MateriaNota[] }>(
+  api.get(
     '/materias/:id',
-    { schema: materiasSchema, config: { roles: ['estudiante'] } },
+    {
+      schema: { params: IdParams, response: { 200: Type.Array(MateriaNota) } },
+      config: { roles: ['estudiante'] },
+    },
     async (request) => {
       const periodo = Number(request.params.id);
       if (!periodoExiste.get(periodo)) throw notFound('El periodo lectivo solicitado no existe.');
@@ -156,9 +100,12 @@ export const calificacionesRoutes: ApiRoutes = (api, ctx) => {
     },
   );
 
-  api.get<{ Params: { id: string }; Reply: NotaDetalle[] }>(
+  api.get(
     '/notas/:id',
-    { schema: detalleSchema, config: { roles: ['estudiante'] } },
+    {
+      schema: { params: IdParams, response: { 200: Type.Array(NotaDetalle) } },
+      config: { roles: ['estudiante'] },
+    },
     async (request) => {
       const user = userOf(request);
       const row = detalleDe.get(Number(request.params.id), user.id);

@@ -1,8 +1,12 @@
-import type { InformeR2 } from '../../../contract/asistencia';
-import type { SaveAnswer } from '../../../contract/errors';
-import { LIMITES } from '../../../contract/limites';
+import {
+  CursoParams,
+  InformeParams,
+  InformePermitido,
+  InformeR2,
+} from '../../../contract/esquemas/asistencia';
+import { SaveAnswer } from '../../../contract/esquemas/comunes';
 import type { ApiRoutes } from '../app-context';
-import { CODIGO, cursosDelDocente } from '../asistencia/cursos';
+import { cursosDelDocente } from '../asistencia/cursos';
 import { userOf } from '../auth/guard';
 import { ApiError, badRequest, forbidden } from '../http/errors';
 
@@ -10,35 +14,6 @@ const DOCENTE = { roles: ['docente'] } as const;
 
 const INFORME_REGISTRADO = 'Informe R2 ya registrado';
 const YA_EXISTE = 'Ya existe un informe R2 de este curso en el periodo actual.';
-
-/** One of the four texts: something besides blanks. */
-const texto = {
-  type: 'string',
-  minLength: 1,
-  maxLength: LIMITES.textoR2,
-  pattern: '\\S',
-} as const;
-
-const informeSchema = {
-  type: 'object',
-  required: [
-    'id_docente_materia',
-    'usua_crea',
-    'tema_unidad',
-    'actividades_docentes',
-    'actividades_autonomas',
-    'materia_entregado',
-  ],
-  properties: {
-    // Texts, as the app sends them; a number here is a client fault.
-    id_docente_materia: CODIGO,
-    usua_crea: CODIGO,
-    tema_unidad: texto,
-    actividades_docentes: texto,
-    actividades_autonomas: texto,
-    materia_entregado: texto,
-  },
-} as const;
 
 /** The R2 report: one per course and period, filed by the course's teacher. */
 export const informeR2Routes: ApiRoutes = (api, ctx) => {
@@ -62,17 +37,11 @@ export const informeR2Routes: ApiRoutes = (api, ctx) => {
     return curso;
   };
 
-  api.get<{ Params: { codigo: string; docenteMateria: string } }>(
+  api.get(
     '/CountLista/:codigo/:docenteMateria',
     {
       config: DOCENTE,
-      schema: {
-        params: {
-          type: 'object',
-          required: ['codigo', 'docenteMateria'],
-          properties: { codigo: CODIGO, docenteMateria: CODIGO },
-        },
-      },
+      schema: { params: InformeParams, response: { 200: InformePermitido } },
     },
     async (request) => {
       const { codigo, docenteMateria } = request.params;
@@ -84,14 +53,11 @@ export const informeR2Routes: ApiRoutes = (api, ctx) => {
     },
   );
 
-  api.post<{ Params: { codigo: string }; Body: InformeR2; Reply: SaveAnswer }>(
+  api.post(
     '/addForm/:codigo',
     {
       config: DOCENTE,
-      schema: {
-        params: { type: 'object', required: ['codigo'], properties: { codigo: CODIGO } },
-        body: informeSchema,
-      },
+      schema: { params: CursoParams, body: InformeR2, response: { 200: SaveAnswer } },
     },
     async (request) => {
       const user = userOf(request);

@@ -1,4 +1,4 @@
-import type { LoginAnswer, LoginRequest } from '../../../contract/session';
+import { LoginAnswer, LoginRequest } from '../../../contract/esquemas/session';
 import type { ApiRoutes } from '../app-context';
 import { verifyPassword } from '../auth/passwords';
 import { ApiError } from '../http/errors';
@@ -16,51 +16,6 @@ interface UserRow {
   password_hash: string;
   carrera: string;
 }
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['cedula', 'password'],
-    properties: {
-      cedula: { type: 'string', pattern: '^[0-9]{10}$' },
-      password: { type: 'string', minLength: 1, maxLength: 15 },
-    },
-  },
-  response: {
-    200: {
-      type: 'object',
-      required: [
-        'token',
-        'username',
-        'name',
-        'surname',
-        'email',
-        'date',
-        'contact',
-        'authorities',
-        'carrera',
-      ],
-      properties: {
-        token: { type: 'string' },
-        username: { type: 'string' },
-        name: { type: 'string' },
-        surname: { type: 'string' },
-        email: { type: 'string' },
-        date: { type: 'string' },
-        contact: { type: 'string' },
-        authorities: {
-          type: 'array',
-          items: {
-            type: 'object',
-            required: ['authority'],
-            properties: { authority: { type: 'string' } },
-          },
-        },
-        carrera: { type: 'string' },
-      },
-    },
-  },
-} as const;
 
 /** One answer for an unknown identity number and a wrong password, so neither is told apart. */
 function wrongCredentials(): ApiError {
@@ -98,10 +53,10 @@ export const loginRoutes: ApiRoutes = (api, ctx) => {
     'SELECT autoridad FROM usuario_autoridades WHERE usuario_id = ? ORDER BY orden',
   );
 
-  api.post<{ Body: LoginRequest; Reply: LoginAnswer }>(
+  api.post(
     '/login',
     {
-      schema: loginSchema,
+      schema: { body: LoginRequest, response: { 200: LoginAnswer } },
       config: {
         public: true,
         // Which half of the pair was malformed is no business of whoever is trying pairs.

@@ -1,83 +1,22 @@
-import type {
+import Type, { type Static } from 'typebox';
+import { IdParams } from '../../../contract/esquemas/comunes';
+import {
   CursoRoster,
   DetalleNotificacion,
   NotificacionEnviada,
   NotificacionForm,
   PushAllAnswer,
-} from '../../../contract/mensajeria';
-import {
-  SEGMENTOS_CARRERA,
-  SEGMENTO_DOCENTES,
-  SEGMENTO_ESTUDIANTES,
-} from '../../../contract/segmentos';
-import { LIMITES } from '../../../contract/limites';
+} from '../../../contract/esquemas/mensajeria';
+import { SEGMENTOS, SEGMENTO_DOCENTES, SEGMENTO_ESTUDIANTES } from '../../../contract/segmentos';
+import { SIN_RESPUESTA, etiquetaCurso } from '../../../contract/textos';
 import type { ApiRoutes } from '../app-context';
-import { userOf } from '../auth/guard';
+import { userOf, type AuthUser } from '../auth/guard';
 import { AUTORIDAD_ESTUDIANTE } from '../auth/roles';
 import { ApiError, notFound } from '../http/errors';
 import { registroDeNotificaciones } from '../mensajeria/registro';
 
-/** The text that a push carries in place of a reply address when no answer is asked for. */
-export const SIN_RESPUESTA = 'No requiere respuesta';
-
-const SEGMENTOS: readonly string[] = [
-  ...SEGMENTOS_CARRERA,
-  SEGMENTO_DOCENTES,
-  SEGMENTO_ESTUDIANTES,
-];
-
-const texto = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const idNumerico = {
-  anyOf: [
-    { type: 'integer', minimum: 1 },
-    { type: 'string', pattern: '^[0-9]{1,15}$' },
-  ],
-} as const;
-
-const pushAllSchema = {
-  body: {
-    type: 'object',
-    required: ['titulo', 'mensaje'],
-    properties: {
-      titulo: texto(LIMITES.tituloNotificacion),
-      mensaje: texto(LIMITES.mensajeNotificacion),
-      segment: {
-        type: 'array',
-        maxItems: SEGMENTOS.length,
-        items: {
-          type: 'object',
-          required: ['segment'],
-          properties: { id: { type: 'integer' }, name: texto(100), segment: texto(100) },
-        },
-      },
-      playerid: {
-        type: 'array',
-        maxItems: 500,
-        items: {
-          type: 'object',
-          required: ['id', 'nombre_paralelo'],
-          properties: {
-            id: idNumerico,
-            nombre_paralelo: texto(300),
-            nombre: texto(300),
-            playerid: { anyOf: [texto(128), { type: 'null' }] },
-          },
-        },
-      },
-      key: { type: 'boolean' },
-      key2: { type: 'boolean' },
-      adjuntUrl: texto(LIMITES.urlNotificacion),
-    },
-  },
-} as const;
-
-const idParamSchema = {
-  params: {
-    type: 'object',
-    required: ['id'],
-    properties: { id: { type: 'string', pattern: '^[0-9]{1,15}$' } },
-  },
-} as const;
+/** What the server reads of a notification once its schema has passed. */
+type Formulario = Static<typeof NotificacionForm>;
 
 function refused(statusCode: number, status: string, message: string): ApiError {
   return new ApiError(statusCode, status, message);
@@ -107,6 +46,24 @@ interface RosterRow {
 interface Destinatario {
   id: number;
   player_id: string | null;
+}
+
+/** A notification that has passed validation. */
+interface Envio {
+  titulo: string;
+  mensaje: string;
+  segmentos: string[];
+  elegidos: NonNullable<Formulario['playerid']>;
+  pideInformacion: boolean;
+  link: string | null;
+}
+
+/** Who a notification goes to (user id → phone on record), and how the record names them. */
+interface Destinos {
+  destinatarios: Map<number, string | null>;
+  /** The courses' labels and the students' names, or null for a notification to segments. */
+  curso: string | null;
+  alumno: string | null;
 }
 
 /**
@@ -191,9 +148,9 @@ export const mensajeriaRoutes: ApiRoutes = (api, ctx) => {
     return [...cursos.values()];
   }
 
-  api.get<{ Reply: CursoRoster[] }>(
+  api.get(
     '/StudentOS',
-    { config: { roles: ['docente'] } },
+    { config: { roles: ['docente'] }, schema: { response: { 200: Type.Array(CursoRoster) } } },
     // push_all finds each student's device itself; an id handed out would let its holder take
     // over that student's registration.
     async (request) =>
@@ -203,156 +160,210 @@ export const mensajeriaRoutes: ApiRoutes = (api, ctx) => {
       })),
   );
 
-  api.post<{ Body: NotificacionForm; Reply: PushAllAnswer }>(
+  /** The notification as it will be recorded and sent: texts trimmed, link checked. */
+  function validar(form: Formulario): Envio {
+    const titulo = form.titulo.trim();
+    const mensaje = form.mensaje.trim();
+    if (!titulo) {
+      throw refused(400, 'El título es obligatorio.', 'Escriba el título de la notificación.');
+    }
+    if (!mensaje) {
+      throw refused(400, 'El mensaje es obligatorio.', 'Escriba el mensaje de la notificación.');
+    }
+    const segmentos = [...new Set((form.segment ?? []).map((s) => s.segment))];
+    const elegidos = form.playerid ?? [];
+    if (segmentos.length > 0 && elegidos.length > 0) {
+      throw refused(
+        400,
+        'Elija segmentos o estudiantes, no ambos',
+        'Una notificación va a segmentos o a estudiantes de un curso, no a los dos.',
+      );
+    }
+    if (segmentos.length === 0 && elegidos.length === 0) {
+      throw refused(
+        400,
+        'Elija a quién enviar la notificación',
+        'Elija uno o más segmentos, o estudiantes de uno de sus cursos.',
+      );
+    }
+    const desconocido = segmentos.find((s) => !SEGMENTOS.includes(s));
+    if (desconocido !== undefined) {
+      throw refused(400, 'Segmento desconocido', `El segmento "${desconocido}" no existe.`);
+    }
+    const typedLink = form.key2 === true ? (form.adjuntUrl ?? '').trim() : '';
+    if (typedLink && !isWebLink(typedLink)) {
+      throw refused(
+        400,
+        'El enlace no es válido',
+        'El enlace debe ser una dirección completa que empiece con http:// o https://.',
+      );
+    }
+    return {
+      titulo,
+      mensaje,
+      segmentos,
+      elegidos,
+      pideInformacion: form.key === true,
+      link: typedLink || null,
+    };
+  }
+
+  /**
+   * The chosen students, each found among the caller's own courses under the label the app filed
+   * them by; anyone else refuses the whole notification.
+   */
+  function autorizar(
+    envio: Envio,
+    docenteId: number,
+    rechazar: (estudiante: number) => void,
+  ): Destinos {
+    const cursos = cursosDe(docenteId);
+    const destinatarios = new Map<number, string | null>();
+    const etiquetas: string[] = [];
+    const nombres: string[] = [];
+    for (const elegido of envio.elegidos) {
+      const id = Number(elegido.id);
+      const delCurso = cursos
+        .filter((c) => etiquetaCurso(c) === elegido.nombre_paralelo)
+        .flatMap((c) => c.students)
+        .find((s) => s.id === id);
+      if (!delCurso) {
+        rechazar(id);
+        throw refused(
+          403,
+          'Solo puede notificar a estudiantes de sus cursos',
+          'Uno de los estudiantes elegidos no está en el curso indicado de este periodo.',
+        );
+      }
+      if (destinatarios.has(id)) continue;
+      destinatarios.set(id, delCurso.playerid);
+      nombres.push(`${delCurso.primerNombre} ${delCurso.primerApellido}`);
+      if (!etiquetas.includes(elegido.nombre_paralelo)) etiquetas.push(elegido.nombre_paralelo);
+    }
+    return { destinatarios, curso: etiquetas.join(', '), alumno: nombres.join(', ') };
+  }
+
+  /** Everyone in the segments, each once, with the phone on record. */
+  function destinatariosDeSegmentos(segmentos: readonly string[]): Destinos {
+    const destinatarios = new Map<number, string | null>();
+    for (const segmento of segmentos) {
+      const usuarios =
+        segmento === SEGMENTO_DOCENTES
+          ? porRol.all(AUTORIDAD_ESTUDIANTE, 0)
+          : segmento === SEGMENTO_ESTUDIANTES
+            ? porRol.all(AUTORIDAD_ESTUDIANTE, 1)
+            : deCarrera.all(segmento);
+      for (const u of usuarios) destinatarios.set(u.id, u.player_id);
+    }
+    return { destinatarios, curso: null, alumno: null };
+  }
+
+  /** What the receiving phones read besides the title and the text. */
+  function datosDelPush(envio: Envio, docenteId: number): Record<string, unknown> {
+    const remitente = docente.get(docenteId)!;
+    return {
+      user: `${remitente.primer_nombre} ${remitente.primer_apellido}`,
+      ...(envio.pideInformacion ? { true: remitente.email } : { false: SIN_RESPUESTA }),
+      ...(envio.link === null ? {} : { url: envio.link }),
+    };
+  }
+
+  /**
+   * Records the notification and hands it to the push service in one transaction: a delivery that
+   * fails leaves no record behind.
+   */
+  const registrarYEntregar = ctx.db.transaction(
+    (user: AuthUser, envio: Envio, destinos: Destinos, alFallar: (e: unknown) => void) => {
+      const id = registro.guardar({
+        docenteId: user.id,
+        titulo: envio.titulo,
+        mensaje: envio.mensaje,
+        curso: destinos.curso,
+        alumno: destinos.alumno,
+        carrera: destinos.curso === null ? envio.segmentos.join(', ') : null,
+        pideInformacion: envio.pideInformacion,
+        link: envio.link,
+        creadaEn: ctx.now(),
+        entregadas: 0,
+        destinatarios: [...destinos.destinatarios.keys()],
+      });
+      const entregadas = entregar(envio, destinos, datosDelPush(envio, user.id), alFallar);
+      anotarEntregadas.run(entregadas, id);
+      return { id, entregadas };
+    },
+  );
+
+  /** Hands the push to the phones on record; how many it reached. */
+  function entregar(
+    envio: Envio,
+    destinos: Destinos,
+    additionalData: Record<string, unknown>,
+    alFallar: (e: unknown) => void,
+  ): number {
+    const playerIds = [
+      ...new Set([...destinos.destinatarios.values()].filter((p): p is string => p !== null)),
+    ];
+    let delivered: number;
+    try {
+      ({ delivered } = ctx.pushes.deliver(playerIds, {
+        title: envio.titulo,
+        body: envio.mensaje,
+        additionalData,
+      }));
+    } catch (e) {
+      alFallar(e);
+      throw refused(
+        503,
+        'No se pudo entregar la notificación',
+        'El servicio de notificaciones falló; no se envió nada. Intente de nuevo.',
+      );
+    }
+    return Number.isInteger(delivered) && delivered > 0 ? delivered : 0;
+  }
+
+  api.post(
     '/push_all',
-    { schema: pushAllSchema, config: { roles: ['docente'] } },
+    {
+      schema: { body: NotificacionForm, response: { 200: PushAllAnswer } },
+      config: { roles: ['docente'] },
+    },
     async (request) => {
       const user = userOf(request);
-      const form = request.body;
-      const titulo = form.titulo?.trim() ?? '';
-      const mensaje = form.mensaje?.trim() ?? '';
-      if (!titulo) {
-        throw refused(400, 'El título es obligatorio.', 'Escriba el título de la notificación.');
-      }
-      if (!mensaje) {
-        throw refused(400, 'El mensaje es obligatorio.', 'Escriba el mensaje de la notificación.');
-      }
-      const segmentos = [...new Set((form.segment ?? []).map((s) => s.segment))];
-      const elegidos = form.playerid ?? [];
-      if (segmentos.length > 0 && elegidos.length > 0) {
-        throw refused(
-          400,
-          'Elija segmentos o estudiantes, no ambos',
-          'Una notificación va a segmentos o a estudiantes de un curso, no a los dos.',
-        );
-      }
-      if (segmentos.length === 0 && elegidos.length === 0) {
-        throw refused(
-          400,
-          'Elija a quién enviar la notificación',
-          'Elija uno o más segmentos, o estudiantes de uno de sus cursos.',
-        );
-      }
-      const desconocido = segmentos.find((s) => !SEGMENTOS.includes(s));
-      if (desconocido !== undefined) {
-        throw refused(400, 'Segmento desconocido', `El segmento "${desconocido}" no existe.`);
-      }
-      const typedLink = form.key2 === true ? (form.adjuntUrl ?? '').trim() : '';
-      if (typedLink && !isWebLink(typedLink)) {
-        throw refused(
-          400,
-          'El enlace no es válido',
-          'El enlace debe ser una dirección completa que empiece con http:// o https://.',
-        );
-      }
-      const link = typedLink || null;
-
-      const destinatarios = new Map<number, string | null>();
-      let curso: string | null = null;
-      let alumno: string | null = null;
-      if (elegidos.length > 0) {
-        const cursos = cursosDe(user.id);
-        const etiquetas: string[] = [];
-        const nombres: string[] = [];
-        for (const elegido of elegidos) {
-          const id = Number(elegido.id);
-          const delCurso = cursos
-            .filter((c) => `${c.nombre_materia} - ${c.nombre_paralelo}` === elegido.nombre_paralelo)
-            .flatMap((c) => c.students)
-            .find((s) => s.id === id);
-          if (!delCurso) {
-            request.auditInfo = { evento: 'notificacion_rechazada', estudiante: id };
-            throw refused(
-              403,
-              'Solo puede notificar a estudiantes de sus cursos',
-              'Uno de los estudiantes elegidos no está en el curso indicado de este periodo.',
-            );
-          }
-          if (destinatarios.has(id)) continue;
-          destinatarios.set(id, delCurso.playerid);
-          nombres.push(`${delCurso.primerNombre} ${delCurso.primerApellido}`);
-          if (!etiquetas.includes(elegido.nombre_paralelo)) etiquetas.push(elegido.nombre_paralelo);
-        }
-        curso = etiquetas.join(', ');
-        alumno = nombres.join(', ');
-      } else {
-        for (const segmento of segmentos) {
-          const usuarios =
-            segmento === SEGMENTO_DOCENTES
-              ? porRol.all(AUTORIDAD_ESTUDIANTE, 0)
-              : segmento === SEGMENTO_ESTUDIANTES
-                ? porRol.all(AUTORIDAD_ESTUDIANTE, 1)
-                : deCarrera.all(segmento);
-          for (const u of usuarios) destinatarios.set(u.id, u.player_id);
-        }
-      }
-
-      const relay = ctx.pushes;
-
-      const remitente = docente.get(user.id)!;
-      const additionalData: Record<string, unknown> = {
-        user: `${remitente.primer_nombre} ${remitente.primer_apellido}`,
-        ...(form.key === true ? { true: remitente.email } : { false: SIN_RESPUESTA }),
-        ...(link === null ? {} : { url: link }),
-      };
-      const playerIds = [
-        ...new Set([...destinatarios.values()].filter((p): p is string => p !== null)),
-      ];
-
-      // Recorded and delivered in one transaction: a relay that fails leaves no record behind.
-      const enviar = ctx.db.transaction(() => {
-        const id = registro.guardar({
-          docenteId: user.id,
-          titulo,
-          mensaje,
-          curso,
-          alumno,
-          carrera: curso === null ? segmentos.join(', ') : null,
-          pideInformacion: form.key === true,
-          link,
-          creadaEn: ctx.now(),
-          entregadas: 0,
-          destinatarios: [...destinatarios.keys()],
-        });
-        let delivered: number;
-        try {
-          ({ delivered } = relay.deliver(playerIds, {
-            title: titulo,
-            body: mensaje,
-            additionalData,
-          }));
-        } catch (e) {
-          request.failure = e instanceof Error ? e : new Error(String(e));
-          throw refused(
-            503,
-            'No se pudo entregar la notificación',
-            'El servicio de notificaciones falló; no se envió nada. Intente de nuevo.',
-          );
-        }
-        const entregadas = Number.isInteger(delivered) && delivered > 0 ? delivered : 0;
-        anotarEntregadas.run(entregadas, id);
-        return { id, entregadas };
+      const envio = validar(request.body);
+      const destinos =
+        envio.elegidos.length > 0
+          ? autorizar(envio, user.id, (estudiante) => {
+              request.auditInfo = { evento: 'notificacion_rechazada', estudiante };
+            })
+          : destinatariosDeSegmentos(envio.segmentos);
+      const { id, entregadas } = registrarYEntregar(user, envio, destinos, (e) => {
+        request.failure = e instanceof Error ? e : new Error(String(e));
       });
-      const { id, entregadas } = enviar();
       request.auditInfo = {
         evento: 'notificacion_enviada',
         notificacion: id,
-        destinatarios: destinatarios.size,
+        destinatarios: destinos.destinatarios.size,
         entregadas,
       };
       return { recipients: entregadas };
     },
   );
 
-  api.get<{ Reply: NotificacionEnviada[] }>(
+  api.get(
     '/viewnoti',
-    { config: { roles: ['docente'] } },
+    {
+      config: { roles: ['docente'] },
+      schema: { response: { 200: Type.Array(NotificacionEnviada) } },
+    },
     async (request) => enviadasPor.all(userOf(request).id),
   );
 
-  api.get<{ Params: { id: string }; Reply: DetalleNotificacion[] }>(
+  api.get(
     '/ver_id/:id',
-    { schema: idParamSchema, config: { roles: ['docente', 'estudiante'] } },
+    {
+      schema: { params: IdParams, response: { 200: Type.Array(DetalleNotificacion) } },
+      config: { roles: ['docente', 'estudiante'] },
+    },
     async (request) => {
       const user = userOf(request);
       const id = Number(request.params.id);

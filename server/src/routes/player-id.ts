@@ -1,27 +1,8 @@
-import type { SaveAnswer } from '../../../contract/errors';
-import type { PlayerIdBody } from '../../../contract/session';
+import { SaveAnswer } from '../../../contract/esquemas/comunes';
+import { PlayerIdBody, PlayerIdParams } from '../../../contract/esquemas/session';
 import type { ApiRoutes } from '../app-context';
 import { sessionOf, userOf } from '../auth/guard';
 import { forbidden } from '../http/errors';
-
-const playerIdSchema = {
-  params: {
-    type: 'object',
-    required: ['username'],
-    properties: { username: { type: 'string', pattern: '^[0-9]{10}$' } },
-  },
-  body: {
-    type: 'object',
-    required: ['player_id'],
-    properties: {
-      // Push player ids are UUID-like: printable ASCII without blanks.
-      player_id: { anyOf: [{ type: 'string', pattern: '^[!-~]{1,128}$' }, { type: 'null' }] },
-    },
-  },
-  response: {
-    200: { type: 'object', required: ['message'], properties: { message: { type: 'string' } } },
-  },
-} as const;
 
 export const playerIdRoutes: ApiRoutes = (api, ctx) => {
   const releaseFromOthers = ctx.db.prepare<[string, number]>(
@@ -36,9 +17,12 @@ export const playerIdRoutes: ApiRoutes = (api, ctx) => {
     setPlayerId.run(playerId, userId);
   });
 
-  api.put<{ Params: { username: string }; Body: PlayerIdBody; Reply: SaveAnswer }>(
+  api.put(
     '/PlayerID/:username',
-    { schema: playerIdSchema, config: { roles: ['estudiante', 'docente'] } },
+    {
+      schema: { params: PlayerIdParams, body: PlayerIdBody, response: { 200: SaveAnswer } },
+      config: { roles: ['estudiante', 'docente'] },
+    },
     async (request) => {
       const user = userOf(request);
       if (request.params.username !== user.cedula) {

@@ -24,6 +24,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { CursoRoster, EleccionEstudiante, LIMITES, Segmento } from '../../../contract';
+import { etiquetaCurso } from '../../../contract/textos';
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
 import { SearchableSelectFooterDirective } from '../../app/shared/searchable-select/searchable-select-footer.directive';
 import { SearchableSelectComponent } from '../../app/shared/searchable-select/searchable-select.component';
@@ -85,7 +86,7 @@ export class DocentePage {
 
   protected readonly segment = segment;
   /** The field names the subject too: a parallel alone is the same in every subject. */
-  protected readonly cursoTexto = (c: CursoRoster) => `${c.nombre_materia} - ${c.nombre_paralelo}`;
+  protected readonly cursoTexto = (c: CursoRoster) => etiquetaCurso(c);
   protected readonly texts = { SELECCIONAR, SIN_SEGMENTOS, TITULO_SEGMENTOS };
   protected readonly validation_messages = validation_messages;
   protected readonly limites = LIMITES;

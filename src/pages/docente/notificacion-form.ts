@@ -7,6 +7,7 @@ import {
   SEGMENTO_ESTUDIANTES,
   Segmento,
 } from '../../../contract';
+import { etiquetaCurso } from '../../../contract/textos';
 
 /** The segment table of the segment selector, in its order. */
 export const segment: readonly Segmento[] = [
@@ -106,7 +107,7 @@ export function eleccionesDe(
     .filter(({ curso }) => curso.id === elegido.id)
     .map(({ student, curso }) => ({
       id: student.id,
-      nombre_paralelo: `${curso.nombre_materia} - ${curso.nombre_paralelo}`,
+      nombre_paralelo: etiquetaCurso(curso),
       nombre: `${student.primerNombre} ${student.primerApellido}`,
       playerid: student.playerid,
     }));

@@ -1,12 +1,14 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import {
+import type {
   AlumnoAsistencia,
   Atraso,
+  AtrasoJustificado,
   CursoAsignado,
   CursoRoster,
   DetalleNotificacion,
+  InformePermitido,
   InformeR2,
   MateriaNota,
   NotaDetalle,
@@ -15,6 +17,7 @@ import {
   Periodo,
   PlayerIdBody,
   PushAllAnswer,
+  RegistroAsistencia,
   SaveAnswer,
 } from '../../../contract';
 import { settings } from '../../settings';
@@ -73,7 +76,7 @@ export class NotasService {
   }
 
   post_addAlumnos(
-    list: AlumnoAsistencia[],
+    list: RegistroAsistencia[],
     id: string | number,
     id2: string | number,
   ): Observable<SaveAnswer> {
@@ -88,7 +91,7 @@ export class NotasService {
     });
   }
 
-  put_asistencia(list: Atraso[], observacion: string): Observable<SaveAnswer> {
+  put_asistencia(list: AtrasoJustificado[], observacion: string): Observable<SaveAnswer> {
     return this.http.put<SaveAnswer>(this.url('Justificar', observacion), list, {
       headers: this.headers,
     });
@@ -102,8 +105,10 @@ export class NotasService {
     return this.http.get<DetalleNotificacion[]>(this.url('ver_id', id), { headers: this.headers });
   }
 
-  get_count_lista(id3: string | number, id: string | number): Observable<unknown> {
-    return this.http.get<unknown>(this.url('CountLista', id3, id), { headers: this.headers });
+  get_count_lista(id3: string | number, id: string | number): Observable<InformePermitido> {
+    return this.http.get<InformePermitido>(this.url('CountLista', id3, id), {
+      headers: this.headers,
+    });
   }
 
   post_addForm(form: InformeR2, id3: string | number): Observable<SaveAnswer> {
