@@ -59,6 +59,9 @@ export async function phoneContext(browser: Browser, baseURL: string): Promise<B
     userAgent: MOBILE_UA,
     locale: 'es-EC',
     timezoneId: 'America/Guayaquil',
+    // A phone runs the app without the browser's service worker; here it would also make every
+    // start after the first partly warm.
+    serviceWorkers: 'block',
   });
   await context.addInitScript({ content: PROBE_SCRIPT });
   return context;

@@ -151,10 +151,22 @@ const STUDENT_STEPS: Step[] = [
 async function pickDate(page: Page, field: string, value: string): Promise<void> {
   await page.locator('ion-item.fecha', { hasText: field }).click();
   const sheet = page.locator('ion-modal.fecha-modal:not(.overlay-hidden)');
-  await sheet.locator('ion-datetime').waitFor();
-  await sheet
-    .locator('ion-datetime')
-    .evaluate((d, v) => ((d as unknown as { value: string }).value = v), value);
+  await sheet.locator('ion-picker').waitFor();
+  // The wheels take their values as a turn of each would give them; a tap on each option is the
+  // browser tests' job, not what the route change here measures.
+  const [anio, mes, dia] = value.split('-').map(Number);
+  for (const [wheel, n] of [
+    ['anio', anio],
+    ['mes', mes],
+    ['dia', dia],
+  ] as const) {
+    await sheet
+      .locator(`ion-picker-column.${wheel}`)
+      .evaluate(
+        (column, v) => column.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v } })),
+        n,
+      );
+  }
   await sheet.getByRole('button', { name: 'Aceptar' }).click();
   await sheet.waitFor({ state: 'detached' });
 }
