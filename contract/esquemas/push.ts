@@ -1,12 +1,6 @@
 import Type, { type Static } from 'typebox';
+import { PLAYER_ID_PATTERN } from '../dispositivo';
 import type { Abierto } from './comunes';
-
-/**
- * Player ids of the development relay are random version-4 UUIDs that the browser makes for
- * itself. Nothing else names a relay device, so the format is the whole of the check.
- */
-export const PLAYER_ID_PATTERN =
-  '^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$';
 
 /** The fields the sender sets beside the title and the text. */
 export const PushAdditionalData = Type.Object({

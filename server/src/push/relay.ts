@@ -1,16 +1,10 @@
 import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
-import {
-  PLAYER_ID_PATTERN,
-  type PushAdditionalData,
-  type PushMessage,
-  type PushTags,
-} from '../../../contract/esquemas/push';
+import { DEVICE_SECRET_PATTERN, PLAYER_ID_PATTERN } from '../../../contract/dispositivo';
+import type { PushAdditionalData, PushMessage, PushTags } from '../../../contract/esquemas/push';
 import type { Db } from '../db/open';
 
 const PLAYER_ID = new RegExp(PLAYER_ID_PATTERN);
-
-/** A device's secret: 32 random bytes in base64url, made by the browser at its first start. */
-const DEVICE_SECRET = /^[A-Za-z0-9_-]{43}$/;
+const DEVICE_SECRET = new RegExp(DEVICE_SECRET_PATTERN);
 
 export function isRelayPlayerId(value: string): boolean {
   return PLAYER_ID.test(value);

@@ -1,4 +1,5 @@
 import { PushTags } from '../../../contract';
+import { DEVICE_SECRET_PATTERN, PLAYER_ID_PATTERN } from '../../../contract/dispositivo';
 import { TextStore } from '../storage/ordered-store';
 import {
   InFocusDisplay,
@@ -21,8 +22,8 @@ export interface RelayDevice {
   clave: string;
 }
 
-const PLAYER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const CLAVE = /^[A-Za-z0-9_-]{43}$/;
+const PLAYER_ID = new RegExp(PLAYER_ID_PATTERN);
+const CLAVE = new RegExp(DEVICE_SECRET_PATTERN);
 const EVENT_SOURCE_CLOSED = 2;
 const FIRST_RETRY_MS = 1_000;
 const LAST_RETRY_MS = 30_000;
