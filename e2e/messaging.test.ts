@@ -147,8 +147,8 @@ test.describe('sending a notification', () => {
       nombre_paralelo: SEGURIDAD,
       nombre: student,
     });
-    // Whatever device the demo student last registered from, if any.
-    expect(choice!['playerid'] === null || typeof choice!['playerid'] === 'string').toBe(true);
+    // The roster hands out no device id: the server picks the recipients from its own records.
+    expect(choice!['playerid']).toBeNull();
     await expect(page.locator('ion-toast .toast-message').last()).toHaveText(
       /^Notificaciones Entregadas \d+$/,
     );
