@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
@@ -15,6 +15,7 @@ import { SIN_RESPUESTA } from '../../../contract/textos';
 import type { AppContext } from '../app-context';
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { recipientsFinder } from './recipients';
+import { digest } from './relay';
 
 /** Heartbeat comments keep proxies and the browser from taking a quiet stream for a dead one. */
 export const HEARTBEAT_MS = 25_000;
@@ -42,14 +43,15 @@ function withoutPlayerId(url: string): string {
     .replace(/\?.*$/s, (q) => (q.length > 1 ? '?[oculto]' : q));
 }
 
-function digest(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
+/** The secret of an `Authorization: Bearer` header, as `npm run push` and a device's tags send it. */
+function bearerOf(request: FastifyRequest): string | undefined {
+  return /^Bearer[ ]+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
 }
 
 /** Compares digests, so that neither the length nor the first wrong character shows in the time. */
 function secretMatches(request: FastifyRequest, secret: string | null): boolean {
   if (secret === null) return false;
-  const given = /^Bearer[ ]+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+  const given = bearerOf(request);
   return given !== undefined && timingSafeEqual(digest(given), digest(secret));
 }
 
@@ -86,9 +88,7 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
     // Runs after the route's schema has checked the player id.
     const deviceOnly = async (request: FastifyRequest) => {
       const { playerId } = request.params as Static<typeof PlayerParams>;
-      const secret =
-        (request.query as { clave?: unknown } | undefined)?.clave ??
-        /^Bearer[ ]+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+      const secret = (request.query as { clave?: unknown } | undefined)?.clave ?? bearerOf(request);
       if (!relay.verify(playerId, typeof secret === 'string' ? secret : undefined)) {
         request.auditInfo = { ...request.auditInfo, evento: 'push_dispositivo_sin_clave' };
         throw new ApiError(

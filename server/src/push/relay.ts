@@ -55,7 +55,8 @@ export const DEFAULT_RELAY_LIMITS: RelayLimits = {
   streams: 2_000,
 };
 
-function digest(text: string): Buffer {
+/** What the relay keeps of a secret, and compares with what a request shows. */
+export function digest(text: string): Buffer {
   return createHash('sha256').update(text, 'utf8').digest();
 }
 
