@@ -18,6 +18,17 @@ const ionicEntryPoints = {
   ],
 };
 
+/** The root's imports: Ionic's entry points, and no page but those `pagesRefused` lets through. */
+const rootImports = (pagesRefused) => ({
+  ...ionicEntryPoints,
+  patterns: [
+    {
+      regex: pagesRefused,
+      message: 'The root loads pages only lazily, through the route table.',
+    },
+  ],
+});
+
 const pages = readdirSync(`${__dirname}/src/pages`, { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
@@ -147,18 +158,16 @@ module.exports = tseslint.config(
     // through: a static import would put the page into the first bundle.
     files: ['src/app/**/*.ts'],
     ignores: ['src/app/shared/**'],
+    rules: { 'no-restricted-imports': ['error', rootImports('^(\\.\\./)+pages/')] },
+  },
+  {
+    // Only the route table takes a screen in statically, and only the start route's: every start
+    // of the app lands on it.
+    files: ['src/app/app.routes.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          ...ionicEntryPoints,
-          patterns: [
-            {
-              regex: '^(\\.\\./)+pages/',
-              message: 'The root loads pages only lazily, through the route table.',
-            },
-          ],
-        },
+        rootImports('^(\\.\\./)+pages/(?!login/login\\.(module|page)$)'),
       ],
     },
   },

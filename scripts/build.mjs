@@ -31,7 +31,12 @@ const args = [
   ...given,
   ...(ownStats ? ['--stats-json'] : []),
 ];
-const result = spawnSync('npx', args, { stdio: 'inherit' });
+// Angular's chunk optimizer merges what the first screen needs into one file instead of some
+// fifty: each file costs a phone its own fetch and its own evaluation task (see README, "Speed").
+const result = spawnSync('npx', args, {
+  stdio: 'inherit',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 // angular.json puts the app at www/ itself; an --output-path on the command line is a base

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Every screen module must have its own size budget in the production build: a page added
-// without one would grow unnoticed. Also catches a budget left behind by a removed page.
+// without one would grow unnoticed. Also catches a budget left behind by a removed page. The
+// start route's module is part of the initial bundle, which the initial budget holds.
 import { readFileSync, readdirSync } from 'node:fs';
+import { START_MODULE } from './first-screen-preload.mjs';
 import { budgetName } from './page-budgets.mjs';
 
 const angular = JSON.parse(readFileSync('angular.json', 'utf8'));
@@ -10,7 +12,7 @@ const named = new Map(budgets.filter((b) => b.type === 'bundle').map((b) => [b.n
 
 const modules = readdirSync('src/pages', { recursive: true })
   .map(String)
-  .filter((f) => f.endsWith('.module.ts'))
+  .filter((f) => f.endsWith('.module.ts') && `src/pages/${f}` !== START_MODULE)
   .map(budgetName);
 
 const problems = [];

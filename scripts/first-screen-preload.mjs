@@ -62,14 +62,16 @@ export function preloadFirstScreen(statsFile, indexHtml, startModule = START_MOD
 }
 
 /**
- * Writes the SVG images of the start-up frame of `indexHtml` (the `arranque-*` images, files of
- * `webDir`) into the page as data URLs, so that they are drawn with the page's first paint.
- * Returns the number of images written in.
+ * Writes the SVG pictures that `indexHtml` draws before the app starts (the start-up frame's
+ * `arranque-*` images, and the page's own icon), files of `webDir`, into the page as data URLs:
+ * the frame is then drawn with the page's first paint, and the icon costs no request (a browser
+ * asks for it again at each change of the address, the router's first redirect among them).
+ * Returns the number of pictures written in.
  */
 export function inlineFrameImages(indexHtml, webDir) {
   let count = 0;
   const html = readFileSync(indexHtml, 'utf8').replace(
-    /(<img class="arranque-[\w-]+" src=")([\w./-]+\.svg)(")/g,
+    /(<img class="arranque-[\w-]+" src="|<link rel="icon" type="image\/svg\+xml" href=")([\w./-]+\.svg)(")/g,
     (_all, before, file, after) => {
       count++;
       const svg = readFileSync(join(webDir, file), 'utf8').trim();

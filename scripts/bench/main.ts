@@ -2,10 +2,12 @@
  * `npm run bench`: builds the production app, serves it with the stand-in school server on a
  * fresh demo database (its own folder and port), and prints the figures of the app as a user
  * meets it on a mid-range phone, each the median of several runs. The cold starts and Lighthouse
- * are read against a blank Ionic + Angular page (`scripts/bench/blank/`, one input and one
- * button) built, served and measured the same way in the same runs:
+ * are read against a blank Ionic + Angular page (`scripts/bench/blank/src/`, one input and one
+ * button), the route changes against a blank page that opens one list loaded under a loading
+ * overlay (`scripts/bench/blank/screen/`), each built, served and measured the same way in the
+ * same runs:
  *
- *   npm run bench [-- --runs 5 --port 8291 --readme --skip lighthouse,screens --built DIR]
+ *   npm run bench [-- --runs 7 --port 8291 --readme --skip lighthouse,screens --built DIR]
  *
  * `--readme` writes the table into the README's "Speed" section. These are benchmarks, not
  * tests: the exit status says only whether the measuring worked.
@@ -25,7 +27,7 @@ import {
   type ColdStartResult,
 } from './cold-start';
 import { CATEGORIES, VIEWS, measureLighthouse, type LighthouseResult } from './lighthouse';
-import { ms } from './measure';
+import { ms, msSpread } from './measure';
 import { measureNotifications, type NotificationsResult } from './notifications';
 import {
   CPU_SLOWDOWN,
@@ -46,18 +48,14 @@ import {
   startStandIn,
   type StandIn,
 } from './stand-in';
-import {
-  GOAL_COLD_RATIO,
-  GOAL_LIGHTHOUSE_POINTS,
-  coldVersusBlank,
-  lighthouseVersusBlank,
-} from './versus-blank';
+import { GOALS, coldVersusBlank, lighthouseVersusBlank } from './versus-blank';
 
 type Part = 'cold' | 'screens' | 'roll-call' | 'notifications' | 'lighthouse';
 
 const { values: args } = parseArgs({
   options: {
-    runs: { type: 'string', default: '5' },
+    runs: { type: 'string', default: '7' },
+    // The app's server; the blank pages' servers take the next two ports (else free ones).
     port: { type: 'string' },
     readme: { type: 'boolean', default: false },
     skip: { type: 'string', default: '' },
@@ -115,23 +113,39 @@ function table(f: Figures, machine: string): string {
   );
   if (f.cold) {
     const c = f.cold;
-    const cold = (figure: string, app: ColdStartResult, blank: ColdStartResult) => {
-      const v = coldVersusBlank(app.median, blank.median);
+    const cold = (
+      figure: string,
+      app: ColdStartResult,
+      blank: ColdStartResult,
+      goal?: { required: number; aim: number },
+    ) => {
+      const v = coldVersusBlank(app.median, blank.median, goal?.required);
+      const aim =
+        goal && goal.aim !== goal.required
+          ? coldVersusBlank(app.median, blank.median, goal.aim)
+          : null;
       row(
         figure,
-        ms(app.median),
-        ms(blank.median),
+        msSpread(app.runs),
+        msSpread(blank.runs),
         v.text,
-        `≤ ${GOAL_COLD_RATIO}× blank; < ${ms(GOAL_COLD_MS)}`,
-        `${met(v.met)}; ${met(app.median < GOAL_COLD_MS)}`,
+        goal
+          ? `≤ ${goal.required}× blank${aim ? ` (aim ${goal.aim}×)` : ''}; < ${ms(GOAL_COLD_MS)}`
+          : '',
+        goal
+          ? `${met(v.met)}${aim ? ` (aim ${aim.met ? 'met' : 'not met'})` : ''}; ${met(app.median < GOAL_COLD_MS)}`
+          : '',
       );
     };
-    cold('Cold start → login form usable', c.login, c.blank);
-    cold('Cold start → login form usable, CPU slowdown only', c.loginCpuOnly, c.blankCpuOnly);
-    // Not set against the blank page: during the login before it, the app's web worker stores
-    // as many of the app's files as it has fetched by then, so the start is partly warm.
-    row('Cold start → profile view, stored session', ms(c.profile.median));
-    row('Cold start → profile view, CPU slowdown only', ms(c.profileCpuOnly.median));
+    cold('Cold start → login form usable', c.login, c.blank, GOALS.coldSlow4g);
+    cold(
+      'Cold start → login form usable, CPU slowdown only (the phone)',
+      c.loginCpuOnly,
+      c.blankCpuOnly,
+      GOALS.coldCpuOnly,
+    );
+    cold('Cold start → profile view, stored session', c.profile, c.blank);
+    cold('Cold start → profile view, CPU slowdown only', c.profileCpuOnly, c.blankCpuOnly);
     if (c.profileCpuOnly.sessionRead) {
       row(
         '… of which the session store reads the token (IndexedDB key + decryption)',
@@ -140,19 +154,25 @@ function table(f: Figures, machine: string): string {
     }
   }
   if (f.screens) {
-    for (const s of f.screens) {
+    const blank = f.screens.find((s) => s.role === 'blank');
+    const screens = f.screens.filter((s) => s.role !== 'blank');
+    for (const s of screens) {
+      const versus =
+        blank && s.dataToContent !== null ? coldVersusBlank(s.route, blank.route) : null;
       row(
-        `Route change → ${s.screen} drawn (${s.role})`,
-        `${ms(s.route)}${s.settled - s.route >= 1 ? ` (overlay gone ${ms(s.settled)})` : ''}`,
+        `Tap → ${s.screen} drawn (${s.role})`,
+        `${msSpread(s.runs.map((r) => r.route))}${s.settled - s.route >= 1 ? ` (overlay gone ${ms(s.settled)})` : ''}`,
+        versus ? ms(blank!.route) : '',
+        versus?.text ?? '',
       );
     }
-    const loading = f.screens.filter((s) => s.dataToContent !== null);
+    const loading = screens.filter((s) => s.dataToContent !== null);
     const worst = loading.reduce((a, s) => (s.dataToContent! > a.dataToContent! ? s : a));
     const worstSettled = loading.reduce((a, s) => (s.dataToSettled! > a.dataToSettled! ? s : a));
     row(
       `Data arrived → content drawn, slowest screen (${worst.screen})`,
       ms(worst.dataToContent!),
-      '',
+      blank?.dataToContent != null ? ms(blank.dataToContent) : '',
       '',
       `≤ ${ms(GOAL_DATA_MS)}`,
       met(worst.dataToContent! <= GOAL_DATA_MS),
@@ -160,6 +180,7 @@ function table(f: Figures, machine: string): string {
     row(
       `Data arrived → loading overlay gone, slowest screen (${worstSettled.screen})`,
       ms(worstSettled.dataToSettled!),
+      blank?.dataToSettled != null ? ms(blank.dataToSettled) : '',
     );
   }
   if (f.rollCall) {
@@ -181,24 +202,38 @@ function table(f: Figures, machine: string): string {
     row('Received notifications, 1,000 stored: a new message shown', ms(n.head));
   }
   if (f.lighthouse) {
-    const blank = f.lighthouse.scores.blank.median;
+    const lh = f.lighthouse;
+    const blank = lh.scores.blank.median;
     const scores = (m: Record<(typeof CATEGORIES)[number], number>) =>
       CATEGORIES.map((c) => String(m[c])).join(' / ');
+    const spread = (view: (typeof VIEWS)[number]) => {
+      const perf = lh.scores[view].runs.map((r) => r.performance);
+      return perf.length > 1 ? ` (${Math.min(...perf)}–${Math.max(...perf)})` : '';
+    };
+    const goal = GOALS.lighthousePoints;
     for (const view of ['login', 'profile'] as const) {
-      const m = f.lighthouse.scores[view].median;
-      const v = lighthouseVersusBlank(m.performance, blank.performance);
+      const m = lh.scores[view].median;
+      const v = lighthouseVersusBlank(m.performance, blank.performance, goal.required);
+      const aim = lighthouseVersusBlank(m.performance, blank.performance, goal.aim);
       const label = view === 'login' ? 'login form' : 'profile view';
       row(
         `Lighthouse ${label}: performance / accessibility / best practices`,
-        scores(m),
-        scores(blank),
+        `${scores(m)}${spread(view)}`,
+        `${scores(blank)}${spread('blank')}`,
         `performance ${v.text}`,
-        `performance within ${GOAL_LIGHTHOUSE_POINTS} of blank; accessibility 100`,
-        met(v.met && m.accessibility === 100),
+        `performance within ${goal.required} of blank (aim ${goal.aim}); accessibility 100`,
+        `${met(v.met && m.accessibility === 100)} (aim ${aim.met ? 'met' : 'not met'})`,
       );
     }
   }
-  const head = ['Figure', `App, median of ${RUNS}`, 'Blank page', 'App vs blank', 'Goal', ''];
+  const head = [
+    'Figure',
+    `App, median of ${RUNS} (min–max)`,
+    'Blank page',
+    'App vs blank',
+    'Goal',
+    '',
+  ];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
   return [machine, '', line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join(
@@ -251,16 +286,25 @@ async function main(): Promise<void> {
   // The blank page on a server of its own, the same stand-in server on a port of its own, so
   // that it comes compressed and cached as the app does and keeps its storage apart.
   let blank: StandIn | undefined;
+  let blankScreen: StandIn | undefined;
   const loadAtStart = os.loadavg()[0]!;
   const browser = await launchChromium();
   try {
     if (wanted('cold') || wanted('lighthouse')) {
       log('Página en blanco de Ionic y Angular …');
-      const blankPort = await freePort();
+      const blankPort = args.port ? port + 1 : await freePort();
       blank = await startStandIn({
         port: blankPort,
         www: buildBlank(path.join(work, 'blank')),
         dataDir: path.join(work, 'blank-data'),
+      });
+    }
+    if (wanted('screens')) {
+      log('Página en blanco con una lista …');
+      blankScreen = await startStandIn({
+        port: args.port ? port + 2 : await freePort(),
+        www: buildBlank(path.join(work, 'blank-screen'), 'bench-blank-screen'),
+        dataDir: path.join(work, 'blank-screen-data'),
       });
     }
     const version = chromiumVersion(browser.version());
@@ -304,7 +348,19 @@ async function main(): Promise<void> {
             const page = await context.newPage();
             return { page, cdp: await context.newCDPSession(page) };
           },
-          { ...settings, log },
+          {
+            ...settings,
+            log,
+            blank: {
+              baseUrl: blankScreen!.baseUrl,
+              newPage: async () => {
+                const context = await phoneContext(browser, blankScreen!.baseUrl);
+                contexts.push(context);
+                const page = await context.newPage();
+                return { page, cdp: await context.newCDPSession(page) };
+              },
+            },
+          },
         );
       } finally {
         for (const c of contexts) await c.close();
@@ -381,6 +437,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await blank?.stop();
+    await blankScreen?.stop();
     await standIn.stop();
   }
 }

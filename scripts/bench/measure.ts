@@ -14,6 +14,13 @@ export const median = (xs: readonly number[]): number => {
 export const ms = (x: number): string =>
   Number.isFinite(x) ? `${Math.round(x).toLocaleString('en-US')} ms` : '—';
 
+/** A median with the spread of its runs: "1,234 ms (1,100–1,400)". */
+export const msSpread = (runs: readonly number[]): string =>
+  runs.length > 1
+    ? `${ms(median(runs))} (${Math.round(Math.min(...runs)).toLocaleString('en-US')}–` +
+      `${Math.round(Math.max(...runs)).toLocaleString('en-US')})`
+    : ms(median(runs));
+
 /** Fails instead of waiting forever for something that will not come. */
 export function within<T>(limitMs: number, promise: Promise<T>, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;

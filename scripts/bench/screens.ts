@@ -1,7 +1,9 @@
 /**
  * Each screen's route change as a user makes it (the menu entry, the card, the button), until its
  * content is drawn with the stand-in server's demo data; and, for screens that load from the
- * school server, the time from the answer's arrival to the content drawn.
+ * school server, the time from the answer's arrival to the content drawn. The blank page's one
+ * route change (a tap, Ionic's outlet, a loading overlay, one request, a list) is measured in the
+ * same runs, taking its turn with the two roles, as the floor the screens are read against.
  */
 import type { CDPSession, Page } from 'playwright-core';
 import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../../server/src/seed/demo-accounts';
@@ -24,7 +26,7 @@ export interface ScreenSample {
 
 export interface ScreenResult {
   screen: string;
-  role: 'estudiante' | 'docente';
+  role: 'estudiante' | 'docente' | 'blank';
   route: number;
   settled: number;
   dataToContent: number | null;
@@ -245,15 +247,37 @@ const TEACHER_STEPS: Step[] = [
   },
 ];
 
+/** Where a run of steps begins: the app's profile view, or the blank page's start. */
+interface Home {
+  path: string;
+  shown: string;
+}
+
+const APP_HOME: Home = { path: '/login', shown: 'ion-list.perfil' };
+
+/** The blank page of `scripts/bench/blank/screen/`: its button opens the list. */
+const BLANK_HOME: Home = { path: '/', shown: 'app-inicio ion-button.hydrated' };
+const BLANK_STEPS: Step[] = [
+  {
+    screen: 'blank page: list',
+    prepare: async (page) => () => page.getByRole('button', { name: 'Ver lista' }).click(),
+    ready: contentOf('app-lista', 'ion-item'),
+    loads: true,
+  },
+];
+/** The key under which the blank page reads the teacher's token (see its main.ts). */
+const BLANK_TOKEN_KEY = 'bench-token';
+
 async function runSteps(
   page: Page,
   cdp: CDPSession,
   steps: Step[],
   options: { cpu: number; network: NetworkProfile },
+  home: Home = APP_HOME,
 ): Promise<ScreenSample[]> {
   await unthrottle(cdp);
-  await page.goto('/login');
-  await page.locator('ion-list.perfil').waitFor();
+  await page.goto(home.path);
+  await page.locator(home.shown).waitFor();
   // Every screen's code is fetched in the background once the first screen shows.
   await networkQuiet(page);
   await throttle(cdp, options.cpu, options.network);
@@ -283,12 +307,30 @@ async function runSteps(
   return samples;
 }
 
-/** Both roles' screens, `runs` times each, in one logged-in context per role. */
+interface Session {
+  role: ScreenResult['role'];
+  page: Page;
+  cdp: CDPSession;
+  steps: Step[];
+  home: Home;
+}
+
+/**
+ * Both roles' screens and the blank page's list, `runs` times each, in one context of each; every
+ * run takes the three in turn, starting one further along each time.
+ */
 export async function measureScreens(
   newPage: () => Promise<{ page: Page; cdp: CDPSession }>,
-  options: { runs: number; cpu: number; network: NetworkProfile; log?: (line: string) => void },
+  options: {
+    runs: number;
+    cpu: number;
+    network: NetworkProfile;
+    log?: (line: string) => void;
+    /** The blank page's context, and the base URL of its stand-in server. */
+    blank?: { newPage: () => Promise<{ page: Page; cdp: CDPSession }>; baseUrl: string };
+  },
 ): Promise<ScreenResult[]> {
-  const results: ScreenResult[] = [];
+  const sessions: Session[] = [];
   for (const [role, cedula, steps] of [
     ['estudiante', DEMO_ESTUDIANTE.cedula, STUDENT_STEPS],
     ['docente', DEMO_DOCENTE.cedula, TEACHER_STEPS],
@@ -296,18 +338,38 @@ export async function measureScreens(
     const { page, cdp } = await newPage();
     await logIn(page, cedula);
     if (role === 'estudiante') await storeMessages(page, messages(20));
-    const all: ScreenSample[][] = [];
-    for (let run = 0; run < options.runs; run++) {
-      all.push(await runSteps(page, cdp, steps, options));
-      options.log?.(`  ${role}, vuelta ${run + 1} de ${options.runs}`);
+    sessions.push({ role, page, cdp, steps, home: APP_HOME });
+  }
+  if (options.blank) {
+    const token = await apiToken(options.blank.baseUrl, DEMO_DOCENTE.cedula);
+    const { page, cdp } = await options.blank.newPage();
+    await page.addInitScript(
+      ([key, value]) => sessionStorage.setItem(key!, value!),
+      [BLANK_TOKEN_KEY, token],
+    );
+    sessions.push({ role: 'blank', page, cdp, steps: BLANK_STEPS, home: BLANK_HOME });
+  }
+  const all = new Map<Session, ScreenSample[][]>(sessions.map((s) => [s, []]));
+  for (let run = 0; run < options.runs; run++) {
+    for (let i = 0; i < sessions.length; i++) {
+      const session = sessions[(run + i) % sessions.length]!;
+      all
+        .get(session)!
+        .push(await runSteps(session.page, session.cdp, session.steps, options, session.home));
     }
-    for (const step of steps) {
-      const runs = all.map((samples) => samples.find((s) => s.screen === step.screen)!);
+    options.log?.(`  vuelta ${run + 1} de ${options.runs}`);
+  }
+  const results: ScreenResult[] = [];
+  for (const session of sessions) {
+    for (const step of session.steps) {
+      const runs = all
+        .get(session)!
+        .map((samples) => samples.find((s) => s.screen === step.screen)!);
       const nullable = (xs: (number | null)[]) =>
         xs.some((x) => x === null) ? null : median(xs as number[]);
       results.push({
         screen: step.screen,
-        role,
+        role: session.role,
         route: median(runs.map((r) => r.route)),
         settled: median(runs.map((r) => r.settled)),
         dataToContent: nullable(runs.map((r) => r.dataToContent)),
@@ -315,7 +377,18 @@ export async function measureScreens(
         runs,
       });
     }
-    await page.close();
+    await session.page.close();
   }
   return results;
+}
+
+/** A session token of the stand-in server at `baseUrl`, from its login as a client would. */
+async function apiToken(baseUrl: string, cedula: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cedula, password: PASSWORD }),
+  });
+  if (!res.ok) throw new Error(`El inicio de sesión de la página en blanco falló (${res.status}).`);
+  return ((await res.json()) as { token: string }).token;
 }

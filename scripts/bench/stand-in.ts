@@ -65,14 +65,20 @@ export function buildApp(baseUrl: string, outDir: string, quiet = true): BuiltAp
 }
 
 /**
- * The blank Ionic + Angular page of `scripts/bench/blank/` (one input, one button), built by
- * Angular alone into `outDir`: the app's start-up is read against it.
+ * A blank Ionic + Angular page of `scripts/bench/blank/`, built by Angular alone into `outDir`:
+ * `bench-blank` (one input, one button), which the app's start-up is read against, or
+ * `bench-blank-screen` (a button that opens a list loaded under an overlay), which the app's
+ * route changes are read against.
  */
-export function buildBlank(outDir: string, quiet = true): string {
+export function buildBlank(
+  outDir: string,
+  project: 'bench-blank' | 'bench-blank-screen' = 'bench-blank',
+  quiet = true,
+): string {
   rmSync(outDir, { recursive: true, force: true });
   const build = spawnSync(
     path.join(PROJECT_ROOT, 'node_modules', '.bin', 'ng'),
-    ['build', 'bench-blank', '--output-path', outDir],
+    ['build', project, '--output-path', outDir],
     { cwd: PROJECT_ROOT, stdio: ['ignore', quiet ? 'ignore' : 'inherit', 'inherit'] },
   );
   if (build.status !== 0) throw new Error('La compilación de la página en blanco falló.');

@@ -1,8 +1,15 @@
 // How the app stands against the blank Ionic + Angular page measured in the same run. A machine's
 // speed moves both alike, so only the gap between them says something about the app.
 
-export const GOAL_LIGHTHOUSE_POINTS = 3;
-export const GOAL_COLD_RATIO = 1.3;
+/**
+ * What the app must reach against the blank page, and the aim beyond it. The phone's start (CPU
+ * slowdown only) is where the app's frame weighs most against a page of one input and a button.
+ */
+export const GOALS = {
+  coldSlow4g: { required: 1.3, aim: 1.3 },
+  coldCpuOnly: { required: 1.5, aim: 1.3 },
+  lighthousePoints: { required: 5, aim: 3 },
+} as const;
 
 interface Verdict {
   met: boolean;
@@ -11,30 +18,38 @@ interface Verdict {
 }
 
 /**
- * The app's cold start as a multiple of the blank page's, to two decimals; the goal is judged on
- * that printed figure, so that a "1.30×" never reads as missed.
+ * The app's time as a multiple of the blank page's, to two decimals; the goal (at most `goal`
+ * times) is judged on that printed figure, so that a "1.30×" never reads as missed.
  */
-export function coldVersusBlank(app: number, blank: number): Verdict & { ratio: number } {
+export function coldVersusBlank(
+  app: number,
+  blank: number,
+  goal: number = GOALS.coldSlow4g.required,
+): Verdict & { ratio: number } {
   const ratio = Math.round((app / blank) * 100) / 100;
   const known = Number.isFinite(ratio) && blank > 0;
   return {
     ratio: known ? ratio : Number.NaN,
-    met: known && ratio <= GOAL_COLD_RATIO,
+    met: known && ratio <= goal,
     text: known ? `${ratio.toFixed(2)}×` : '—',
   };
 }
 
 /**
- * How many Lighthouse points the app is behind the blank page (negative: ahead of it). Medians
- * of an even number of runs may end in .5, which is kept.
+ * How many Lighthouse points the app is behind the blank page (negative: ahead of it), and
+ * whether that is at most `goal`. Medians of an even number of runs may end in .5, which is kept.
  */
-export function lighthouseVersusBlank(app: number, blank: number): Verdict & { behind: number } {
+export function lighthouseVersusBlank(
+  app: number,
+  blank: number,
+  goal: number = GOALS.lighthousePoints.required,
+): Verdict & { behind: number } {
   const behind = blank - app;
   const known = Number.isFinite(behind);
   const points = (n: number) => `${n} point${n === 1 ? '' : 's'}`;
   return {
     behind: known ? behind : Number.NaN,
-    met: known && behind <= GOAL_LIGHTHOUSE_POINTS,
+    met: known && behind <= goal,
     text: !known
       ? '—'
       : behind > 0

@@ -115,7 +115,7 @@ describe('the page chunk budgets', () => {
 });
 
 describe('the start-up frame', () => {
-  it('carries its own SVG images in the page, and leaves every other image a file', () => {
+  it('carries its own SVG images and the page icon in the page, and leaves every other image a file', () => {
     const web = join(dir, 'web');
     mkdirSync(join(web, 'assets', 'img'), { recursive: true });
     const svg = '<svg xmlns="http://www.w3.org/2000/svg"><circle r="4" fill="#efeaff"/></svg>';
@@ -123,14 +123,22 @@ describe('the start-up frame', () => {
     const index = join(web, 'index.html');
     writeFileSync(
       index,
-      '<app-root><div class="arranque"><img class="arranque-escudo" src="assets/img/escudo.svg" alt=""/></div></app-root>' +
+      '<head><link rel="icon" type="image/svg+xml" href="assets/img/escudo.svg" />' +
+        '<link rel="apple-touch-icon" href="assets/img/escudo.svg" /></head>' +
+        '<app-root><div class="arranque"><img class="arranque-escudo" src="assets/img/escudo.svg" alt=""/></div></app-root>' +
         '<img class="otra" src="assets/img/escudo.svg">',
     );
-    assert.equal(inlineFrameImages(index, web), 1);
+    assert.equal(inlineFrameImages(index, web), 2);
     const html = readFileSync(index, 'utf8');
-    const [, url] = /class="arranque-escudo" src="([^"]+)"/.exec(html);
-    assert.equal(decodeURIComponent(url.slice('data:image/svg+xml,'.length)), svg);
-    assert.match(url, /^data:image\/svg\+xml,[^"<>#\s]+$/);
+    for (const pattern of [
+      /class="arranque-escudo" src="([^"]+)"/,
+      /rel="icon" [^>]*href="([^"]+)"/,
+    ]) {
+      const [, url] = pattern.exec(html);
+      assert.equal(decodeURIComponent(url.slice('data:image/svg+xml,'.length)), svg);
+      assert.match(url, /^data:image\/svg\+xml,[^"<>#\s]+$/);
+    }
     assert.match(html, /<img class="otra" src="assets\/img\/escudo.svg">/);
+    assert.match(html, /<link rel="apple-touch-icon" href="assets\/img\/escudo.svg" \/>/);
   });
 });

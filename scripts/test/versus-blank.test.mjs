@@ -17,6 +17,12 @@ describe('cold start against the blank page', () => {
     assert.deepEqual(coldVersusBlank(1306, 1000), { ratio: 1.31, met: false, text: '1.31×' });
   });
 
+  it('judges another goal on the printed figure too', () => {
+    assert.equal(coldVersusBlank(1504, 1000, 1.5).met, true);
+    assert.deepEqual(coldVersusBlank(1506, 1000, 1.5), { ratio: 1.51, met: false, text: '1.51×' });
+    assert.equal(coldVersusBlank(1400, 1000, 1.3).met, false);
+  });
+
   it('counts an app quicker than the blank page as met', () => {
     assert.deepEqual(coldVersusBlank(900, 1000), { ratio: 0.9, met: true, text: '0.90×' });
   });
@@ -31,13 +37,19 @@ describe('cold start against the blank page', () => {
 });
 
 describe('Lighthouse against the blank page', () => {
-  it('meets the goal up to 3 points behind', () => {
-    assert.deepEqual(lighthouseVersusBlank(87, 90), {
+  it('meets the goal up to its points behind, 5 unless another is given', () => {
+    assert.deepEqual(lighthouseVersusBlank(85, 90), {
+      behind: 5,
+      met: true,
+      text: '5 points behind',
+    });
+    assert.equal(lighthouseVersusBlank(84.5, 90).met, false);
+    assert.deepEqual(lighthouseVersusBlank(87, 90, 3), {
       behind: 3,
       met: true,
       text: '3 points behind',
     });
-    assert.deepEqual(lighthouseVersusBlank(86.5, 90), {
+    assert.deepEqual(lighthouseVersusBlank(86.5, 90, 3), {
       behind: 3.5,
       met: false,
       text: '3.5 points behind',

@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -17,6 +18,7 @@ import { PLATFORM_READY_HOOKS, prepararPantalla } from '../services/platform/pla
 import { RestartService } from '../services/platform/restart.service';
 import { rolDeAutoridades } from '../services/rol';
 import { TokenService } from '../services/session/token.service';
+import { START_SCREEN } from './app.routes';
 import { menuDocente, menuEstudiante } from './menus';
 import { FirstScreen } from './preload-after-first-screen';
 import { SideMenuComponent } from './side-menu/side-menu.component';
@@ -28,6 +30,7 @@ import { SideMenuOptions } from './side-menu/side-menu.model';
   styleUrl: 'app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgComponentOutlet,
     IonApp,
     IonContent,
     IonHeader,
@@ -49,6 +52,7 @@ export class AppComponent {
   private readonly readyHooks = inject(PLATFORM_READY_HOOKS, { optional: true }) ?? [];
 
   protected readonly firstScreenDrawn = inject(FirstScreen).drawn;
+  protected readonly startScreen = START_SCREEN;
   protected readonly isLogged = signal(false);
   protected readonly isAdmin = signal(false);
   readonly form: PlayerIdBody = { player_id: null };

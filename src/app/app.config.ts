@@ -32,7 +32,7 @@ import { TokenService } from '../services/session/token.service';
 import { routes } from './app.routes';
 import { alInicio } from './navegacion-fallida';
 import { provideIonic } from './ionic-providers';
-import { PreloadAfterFirstScreen } from './preload-after-first-screen';
+import { FirstScreen, PreloadAfterFirstScreen } from './preload-after-first-screen';
 import { provideWebAppWorker } from './web-app-worker-start';
 
 export const appConfig: ApplicationConfig = {
@@ -64,8 +64,11 @@ export const appConfig: ApplicationConfig = {
       multi: true,
       useFactory: () => {
         const pushService = inject(PushService);
-        // Not awaited: the permission prompt at its end waits for the user, and nothing else may.
-        return () => void pushService.configuracionInicial();
+        const firstScreen = inject(FirstScreen);
+        // Once the first screen is drawn: the push client's storage reads, requests and stream
+        // would compete with it. Not awaited: the permission prompt at its end waits for the user,
+        // and nothing else may.
+        return () => void firstScreen.done.then(() => pushService.configuracionInicial());
       },
     },
     provideWebAppWorker(),

@@ -1,13 +1,20 @@
 import { Routes } from '@angular/router';
+import { LoginPageModule } from '../pages/login/login.module';
+import { LoginPage } from '../pages/login/login.page';
 import { RoleGuard, expectedRol } from './role.guard';
 
-// Every screen but "login" is guarded by RoleGuard with its `expectedRol` in the route data.
+/**
+ * The screen of the start route, where every start of the app lands. It comes with the app's
+ * own bundle rather than on demand: a module fetched after the app has started would be one more
+ * round trip before the first screen.
+ */
+export const START_SCREEN = LoginPage;
+
+// Every screen but "login" is guarded by RoleGuard with its `expectedRol` in the route data, and
+// loaded on demand.
 export const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  {
-    path: 'login',
-    loadChildren: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
-  },
+  { path: 'login', loadChildren: () => LoginPageModule },
   {
     path: 'registro-asistencia',
     canActivate: [RoleGuard],

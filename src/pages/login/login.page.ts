@@ -28,6 +28,7 @@ import {
 } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { LoginAnswer, LoginRequest } from '../../../contract';
+import escudo from '../../assets/img/school.svg';
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
 import { AuthService } from '../../services/api/auth.service';
 import { isLoginAnswer } from '../../services/api/login-answer';
@@ -45,6 +46,8 @@ import {
 
 @Component({
   selector: 'app-login',
+  // Ionic's outlet marks the pages it shows; logged out the root draws this one itself.
+  host: { class: 'ion-page' },
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,6 +77,8 @@ export class LoginPage {
   private readonly navCtrl = inject(NavController);
 
   protected readonly isLogged = signal(false);
+  /** assets/img/school.svg, inside the app's code: the form's largest picture needs no request. */
+  protected readonly escudo = escudo;
   protected readonly validation_messages = validation_messages;
   protected readonly validations_form = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: cedulaValidators }),

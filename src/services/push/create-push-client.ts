@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../../settings';
+import { TokenService } from '../session/token.service';
 import { PUSH_STORE } from '../storage/ordered-store';
 import { OneSignalPushClient } from './onesignal-push-client';
 import { PushClient } from './push-client';
@@ -16,5 +17,9 @@ export function createPushClient(): PushClient {
       import('@onesignal/capacitor-plugin').then((m) => m.default),
     );
   }
-  return new RelayPushClient(settings.pushRelayUrl, browserRelayEnvironment(inject(PUSH_STORE)));
+  const tokens = inject(TokenService);
+  return new RelayPushClient(
+    settings.pushRelayUrl,
+    browserRelayEnvironment(inject(PUSH_STORE), () => !!tokens.getToken()),
+  );
 }

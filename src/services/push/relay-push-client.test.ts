@@ -39,7 +39,9 @@ function setup(permission: NotificationPermission = 'granted') {
   const requests: { url: string; method: string; body?: string; authorization?: string }[] = [];
   let tags: Record<string, string> = {};
   let tagStatus = 200;
-  const state = { permission, focused: 0 };
+  const state = { permission, focused: 0, asked: 0 };
+  let act: () => void = () => undefined;
+  const moment = new Promise<void>((resolve) => (act = resolve));
   const env: RelayEnvironment = {
     store,
     fetch: async (url, init) => {
@@ -59,13 +61,17 @@ function setup(permission: NotificationPermission = 'granted') {
     },
     notifications: {
       permission: () => state.permission,
-      requestPermission: async () => (state.permission = 'granted'),
+      requestPermission: async () => {
+        state.asked++;
+        return (state.permission = 'granted');
+      },
       show: (title, options) => {
         const n = { onclick: null, close: vi.fn() };
         shown.push({ title, options, n });
         return n;
       },
     },
+    permissionMoment: () => moment,
     randomBytes: (n) => new Uint8Array(n).map((_, i) => (i * 37 + 11) % 256),
     focus: () => void state.focused++,
     setTimeout: (run, ms) => void timers.push({ run, ms }),
@@ -85,6 +91,7 @@ function setup(permission: NotificationPermission = 'granted') {
     state,
     received,
     opened,
+    act: () => act(),
     setTagStatus: (s: number) => (tagStatus = s),
     setTags: (t: Record<string, string>) => (tags = t),
   };
@@ -178,13 +185,30 @@ describe('RelayPushClient stream', () => {
     expect(received).toHaveLength(1);
   });
 
-  it('asks for permission only while the user has not decided', async () => {
+  it('asks for permission at the moment the browser gives, and only while the user has not decided', async () => {
     const asked = setup('default');
-    await asked.client.endInit();
-    expect(asked.state.permission).toBe('granted');
+    const ended = asked.client.endInit();
+    await vi.waitFor(() => expect(asked.streams).toHaveLength(1));
+    // Notifications already arrive while the question waits for the user.
+    await Promise.resolve();
+    expect(asked.state.asked).toBe(0);
+    asked.act();
+    await ended;
+    expect(asked.state).toMatchObject({ asked: 1, permission: 'granted' });
+
     const denied = setup('denied');
+    denied.act();
     await denied.client.endInit();
-    expect(denied.state.permission).toBe('denied');
+    expect(denied.state).toMatchObject({ asked: 0, permission: 'denied' });
+
+    // Decided in the browser's settings before the moment came: not asked again.
+    const decided = setup('default');
+    const later = decided.client.endInit();
+    await vi.waitFor(() => expect(decided.streams).toHaveLength(1));
+    decided.state.permission = 'denied';
+    decided.act();
+    await later;
+    expect(decided.state.asked).toBe(0);
   });
 
   it('opens a new stream, waiting longer each time, after the relay closed it', async () => {

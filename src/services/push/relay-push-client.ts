@@ -53,12 +53,38 @@ export interface RelayEnvironment {
     requestPermission: () => Promise<NotificationPermission>;
     show: (title: string, options: NotificationOptions) => SystemNotification;
   } | null;
+  /**
+   * Resolves when the user may be asked to allow notifications; may never resolve. Browsers
+   * quiet or refuse a prompt that no action of the user led to.
+   */
+  permissionMoment: () => Promise<void>;
   randomBytes: (n: number) => Uint8Array;
   focus: () => void;
   setTimeout: (run: () => void, ms: number) => unknown;
 }
 
-export function browserRelayEnvironment(store: TextStore): RelayEnvironment {
+/** The user's next tap or key press on the page, the moment a browser lets a page ask. */
+export function nextUserAction(target: EventTarget = document): Promise<void> {
+  const kinds = ['click', 'keydown'];
+  return new Promise((resolve) => {
+    const acted = (event: Event) => {
+      if (!event.isTrusted) return;
+      for (const kind of kinds) target.removeEventListener(kind, acted, true);
+      resolve();
+    };
+    for (const kind of kinds) target.addEventListener(kind, acted, true);
+  });
+}
+
+/**
+ * A browser's relay environment. `hasSession` tells whether a user is logged in: only then is
+ * anything addressed to this browser, so only then, at the user's first tap or key press, is
+ * the user asked to allow notifications (never on the login form).
+ */
+export function browserRelayEnvironment(
+  store: TextStore,
+  hasSession: () => boolean,
+): RelayEnvironment {
   const N = typeof Notification === 'undefined' ? null : Notification;
   return {
     store,
@@ -69,6 +95,7 @@ export function browserRelayEnvironment(store: TextStore): RelayEnvironment {
       requestPermission: () => N.requestPermission(),
       show: (title, options) => new N(title, options),
     },
+    permissionMoment: () => (hasSession() ? nextUserAction() : new Promise<void>(() => undefined)),
     randomBytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
     focus: () => window.focus(),
     setTimeout: (run, ms) => setTimeout(run, ms),
@@ -180,7 +207,10 @@ export class RelayPushClient implements PushClient {
   async endInit(): Promise<void> {
     this.connect(await this.id());
     const n = this.env.notifications;
-    if (n && n.permission() === 'default') {
+    if (!n || n.permission() !== 'default') return;
+    await this.env.permissionMoment();
+    // The user may have decided meanwhile, in the browser's own settings.
+    if (n.permission() === 'default') {
       await n.requestPermission().catch((e: unknown) => console.error(e));
     }
   }

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { preferences } from '../storage/preferences';
 import { SessionPersistence } from './session-persistence';
 import { PLAIN_SESSION_KEYS, SESSION_KEYS, SessionKey } from './session-keys';
 import { TokenVault } from './token-vault';
@@ -18,7 +18,7 @@ export class CapacitorSessionPersistence implements SessionPersistence {
     const out: Partial<Record<SessionKey, string>> = {};
     const [token, ...plain] = await Promise.all([
       this.vault.read(),
-      ...PLAIN_SESSION_KEYS.map((key) => Preferences.get({ key })),
+      ...PLAIN_SESSION_KEYS.map((key) => preferences.get({ key })),
     ]);
     if (token !== null) out[SESSION_KEYS.token] = token;
     PLAIN_SESSION_KEYS.forEach((key, i) => {
@@ -29,11 +29,11 @@ export class CapacitorSessionPersistence implements SessionPersistence {
   }
 
   write(key: SessionKey, value: string): Promise<void> {
-    return key === SESSION_KEYS.token ? this.vault.write(value) : Preferences.set({ key, value });
+    return key === SESSION_KEYS.token ? this.vault.write(value) : preferences.set({ key, value });
   }
 
   remove(key: SessionKey): Promise<void> {
-    return key === SESSION_KEYS.token ? this.vault.remove() : Preferences.remove({ key });
+    return key === SESSION_KEYS.token ? this.vault.remove() : preferences.remove({ key });
   }
 }
 

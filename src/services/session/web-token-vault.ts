@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { preferences } from '../storage/preferences';
 import { TokenVault } from './token-vault';
 import { SESSION_KEYS } from './session-keys';
 
@@ -27,7 +27,7 @@ export class WebTokenVault implements TokenVault {
 
   async read(): Promise<string | null> {
     if (!this.available) return null;
-    const { value } = await Preferences.get({ key: SESSION_KEYS.token });
+    const { value } = await preferences.get({ key: SESSION_KEYS.token });
     if (!value) return null;
     const [format, iv, sealed] = value.split('.');
     if (format !== FORMAT || !iv || !sealed) return null;
@@ -52,14 +52,14 @@ export class WebTokenVault implements TokenVault {
       await this.key(),
       new TextEncoder().encode(token),
     );
-    await Preferences.set({
+    await preferences.set({
       key: SESSION_KEYS.token,
       value: [FORMAT, toBase64(iv), toBase64(new Uint8Array(sealed))].join('.'),
     });
   }
 
   async remove(): Promise<void> {
-    await Preferences.remove({ key: SESSION_KEYS.token });
+    await preferences.remove({ key: SESSION_KEYS.token });
   }
 
   private key(): Promise<CryptoKey> {

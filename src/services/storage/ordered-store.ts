@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+import { preferences } from './preferences';
 
 /** An asynchronous, persistent text store private to the app. */
 export interface TextStore {
@@ -34,8 +34,8 @@ export class OrderedStore implements TextStore {
 
 /** Capacitor Preferences: app-private storage on phones, localStorage in a browser. */
 export const preferencesStore: TextStore = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
+  get: async (key) => (await preferences.get({ key })).value,
+  set: (key, value) => preferences.set({ key, value }),
 };
 
 /** The store of the push service: the received messages and the relay's player id. */
