@@ -6,9 +6,9 @@
  * - the session store's start-up read is stamped: the first IndexedDB open and the end of the
  *   token's decryption (`__bench.session`);
  * - each push relay delivery is stamped when its event reaches the page (`__entregado`);
- * - `__bench.watch(spec)` waits, through a MutationObserver and a check on every frame, for the
- *   first moment the screen that `spec` describes is drawn after the next click (or from the page's start), then
- *   for the frame that paints it. It also notes when the loading overlay has gone as well.
+ * - `__bench.watch(spec)` waits, through a check on every frame, for the first frame that draws
+ *   the screen that `spec` describes after the next click (or from the page's start), and stamps
+ *   the moment it is painted. It also notes when the loading overlay has gone as well.
  *
  * Times are the page's own `performance.now()`: milliseconds since the navigation started.
  */
@@ -76,10 +76,6 @@ export const PROBE_SCRIPT = String.raw`(() => {
 
   const overlayUp = () => !!document.querySelector('ion-loading:not(.overlay-hidden)');
 
-  /** Resolves after the frame that paints the current state of the page. */
-  const painted = () =>
-    new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))));
-
   /**
    * The screen is drawn when its page element (if named) is shown, not hidden nor waiting to
    * enter, holds at least "min" matches of each selector, and the element named by "hit" (if
@@ -115,13 +111,10 @@ export const PROBE_SCRIPT = String.raw`(() => {
       let content = null;
       let frame = 0;
       let done = false;
-      const observer = new MutationObserver(() => check());
-      const finish = async (alreadyPainted) => {
+      const finish = (settledPaint) => {
         done = true;
-        observer.disconnect();
         cancelAnimationFrame(frame);
         document.removeEventListener('click', onClick, true);
-        const settledPaint = alreadyPainted ?? (await painted());
         // The screen's own answers: asked for after the click, arrived before its content (or,
         // for a screen drawn at once under its loading overlay, before the overlay went).
         const last = (until) =>
@@ -137,6 +130,9 @@ export const PROBE_SCRIPT = String.raw`(() => {
           dataUrl: data ? data.url : null,
         });
       };
+      // Looked at once in every frame, just before the browser draws it: what the check sees is
+      // what that frame paints, which the task queued after it stamps. Looking at every change
+      // of the page instead would cost a busy page (the app's start) time of its own.
       const check = () => {
         if (done || start === null) return;
         let ok = false;
@@ -144,36 +140,28 @@ export const PROBE_SCRIPT = String.raw`(() => {
           ok = ready();
         } catch (e) {
           done = true;
-          observer.disconnect();
           reject(e);
           return;
         }
         if (!ok) return;
         if (content === null) {
           content = { at: performance.now(), paint: null };
-          painted().then((t) => {
-            content.paint = t;
-            if (!overlayUp() && !done) void finish(t);
+          const gone = !overlayUp();
+          setTimeout(() => {
+            content.paint = performance.now();
+            if (gone) finish(content.paint);
           });
+          if (gone) done = true;
+        } else if (content.paint !== null && !overlayUp()) {
+          done = true;
+          setTimeout(() => finish(performance.now()));
         }
-        if (content.paint !== null && !overlayUp() && !done) void finish();
       };
       const everyFrame = () => {
         check();
         if (!done) frame = requestAnimationFrame(everyFrame);
       };
-      const begin = () => {
-        observer.observe(document, {
-          subtree: true,
-          childList: true,
-          characterData: true,
-          attributes: true,
-          attributeFilter: ['class', 'disabled', 'hidden'],
-        });
-        everyFrame();
-      };
-      if (document.documentElement) begin();
-      else document.addEventListener('readystatechange', begin, { once: true });
+      frame = requestAnimationFrame(everyFrame);
     });
     return true;
   };

@@ -10,7 +10,7 @@ import { TokenService } from '../services/session/token.service';
 import { MemorySessionPersistence } from '../testing/memory-session-persistence';
 import { AppComponent } from './app.component';
 import { provideIonic } from './ionic-providers';
-import { FirstScreen } from './preload-after-first-screen';
+import { FirstScreen } from './first-screen';
 
 async function setup(
   authorities: string[] | null,

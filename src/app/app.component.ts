@@ -20,7 +20,7 @@ import { rolDeAutoridades } from '../services/rol';
 import { TokenService } from '../services/session/token.service';
 import { START_SCREEN } from './app.routes';
 import { menuDocente, menuEstudiante } from './menus';
-import { FirstScreen } from './preload-after-first-screen';
+import { FirstScreen } from './first-screen';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuOptions } from './side-menu/side-menu.model';
 

@@ -16,6 +16,7 @@ import {
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
+  withDisabledInitialNavigation,
   withNavigationErrorHandler,
   withPreloading,
 } from '@angular/router';
@@ -32,7 +33,8 @@ import { TokenService } from '../services/session/token.service';
 import { routes } from './app.routes';
 import { alInicio } from './navegacion-fallida';
 import { provideIonic } from './ionic-providers';
-import { FirstScreen, PreloadAfterFirstScreen } from './preload-after-first-screen';
+import { FirstScreen, provideStartNavigation } from './first-screen';
+import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 import { provideWebAppWorker } from './web-app-worker-start';
 
 export const appConfig: ApplicationConfig = {
@@ -43,9 +45,11 @@ export const appConfig: ApplicationConfig = {
     provideRouter(
       routes,
       withPreloading(PreloadAfterFirstScreen),
+      withDisabledInitialNavigation(),
       withComponentInputBinding(),
       withNavigationErrorHandler(alInicio),
     ),
+    provideStartNavigation(),
     provideHttpClient(
       withFetch(),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),

@@ -1,55 +1,23 @@
-import { ApplicationRef, Injectable, inject, signal } from '@angular/core';
-import { NavigationEnd, NavigationError, PreloadingStrategy, Route, Router } from '@angular/router';
-import { Observable, filter, firstValueFrom, from, switchMap } from 'rxjs';
-
-/** Longest wait for an idle moment: on a phone that is never idle the rest still comes. */
-const IDLE_TIMEOUT_MS = 2000;
-
-/** The first idle moment of the main thread (a short pause where the browser has no such call). */
-export function idle(win: Window = window): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof win.requestIdleCallback === 'function') {
-      win.requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
-    } else {
-      win.setTimeout(resolve, 200);
-    }
-  });
-}
+import { Injectable, inject } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, from, lastValueFrom } from 'rxjs';
+import { FirstScreen, idle } from './first-screen';
 
 /**
- * The moment the first screen has been drawn and the main thread has a moment to spare. What the
- * first screen does not show (the other screens' modules, the side menu's entries) waits for it:
- * made at start-up, it would compete with drawing that first screen on a slow phone.
+ * Every screen's module is fetched in the background, as with PreloadAllModules, after the first
+ * screen: one module at a time, each in an idle moment of its own. Loading a module runs its code,
+ * and all of them at once would hold the main thread for a long while just as the user begins to
+ * type.
  */
 @Injectable({ providedIn: 'root' })
-export class FirstScreen {
-  private readonly shown = signal(false);
-  /** True from that moment on. */
-  readonly drawn = this.shown.asReadonly();
-  /** Settles at that moment. */
-  readonly done: Promise<void>;
-
-  constructor() {
-    const appRef = inject(ApplicationRef);
-    // The first screen is the one of the first navigation that ends (a guard may redirect it);
-    // where that navigation fails, nothing is drawn to wait for.
-    this.done = firstValueFrom(
-      inject(Router).events.pipe(
-        filter((e) => e instanceof NavigationEnd || e instanceof NavigationError),
-      ),
-    )
-      .then(() => appRef.whenStable())
-      .then(() => idle())
-      .then(() => this.shown.set(true));
-  }
-}
-
-/** Every screen's module is fetched in the background, as with PreloadAllModules, after the first screen. */
-@Injectable({ providedIn: 'root' })
 export class PreloadAfterFirstScreen implements PreloadingStrategy {
-  private readonly firstScreen = inject(FirstScreen);
+  private turn: Promise<unknown> = inject(FirstScreen).done;
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return from(this.firstScreen.done).pipe(switchMap(() => load()));
+    const loaded = this.turn
+      .then(() => idle())
+      .then(() => lastValueFrom(load(), { defaultValue: null }));
+    this.turn = loaded.catch(() => undefined);
+    return from(loaded);
   }
 }

@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { FirstScreen } from './preload-after-first-screen';
+import { FirstScreen } from './first-screen';
 
 /**
  * Only a production build in a browser: on a phone the app's files are inside the app already,

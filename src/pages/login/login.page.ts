@@ -2,30 +2,12 @@ import { ChangeDetectionStrategy, Component, Injector, inject, signal } from '@a
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import {
-  briefcaseOutline,
-  callOutline,
-  iceCreamOutline,
-  mailOutline,
-  notificationsOutline,
-  personOutline,
-  schoolOutline,
-} from 'ionicons/icons';
 import { map } from 'rxjs';
 import { LoginAnswer, LoginRequest } from '../../../contract';
 import escudo from '../../assets/img/school.svg';
@@ -43,6 +25,8 @@ import {
   SESSION_NOT_SAVED_MESSAGE,
   validation_messages,
 } from './login.texts';
+import type { Perfil } from './perfil.component';
+import { PerfilComponent } from './perfil.component';
 
 @Component({
   selector: 'app-login',
@@ -54,17 +38,11 @@ import {
   imports: [
     ReactiveFormsModule,
     FieldMessagesComponent,
-    IonAvatar,
+    PerfilComponent,
     IonButton,
-    IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
     IonInput,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonMenuButton,
     IonTitle,
     IonToolbar,
   ],
@@ -74,7 +52,6 @@ export class LoginPage {
   private readonly authService = inject(AuthService);
   private readonly injector = inject(Injector);
   private readonly restarter = inject(RestartService);
-  private readonly navCtrl = inject(NavController);
 
   protected readonly isLogged = signal(false);
   /** assets/img/school.svg, inside the app's code: the form's largest picture needs no request. */
@@ -104,17 +81,9 @@ export class LoginPage {
   protected readonly Email: string | null = null;
   protected readonly Birthday: string | null = null;
   protected readonly Rol: string[] = [];
+  protected readonly perfil: Perfil;
 
   constructor() {
-    addIcons({
-      school: schoolOutline,
-      person: personOutline,
-      contact: callOutline,
-      'ice-cream': iceCreamOutline,
-      mail: mailOutline,
-      briefcase: briefcaseOutline,
-      notifications: notificationsOutline,
-    });
     if (this.tokenService.getToken()) {
       this.Nombre = this.tokenService.getName();
       this.Apellido = this.tokenService.getSurname();
@@ -125,6 +94,8 @@ export class LoginPage {
       this.Rol = this.tokenService.getAuthorities();
       this.isLogged.set(true);
     }
+    const { Nombre, Apellido, Cedula, Contacto, Email, Birthday, Rol } = this;
+    this.perfil = { Nombre, Apellido, Cedula, Contacto, Email, Birthday, Rol };
   }
 
   /** What the user typed, as the login request sends it. */
@@ -179,10 +150,6 @@ export class LoginPage {
       buttons: ['Aceptar'],
     });
     await alert.present();
-  }
-
-  protected abrirNotificaciones(): void {
-    void this.navCtrl.navigateForward('/notificaciones');
   }
 
   private async guardarSesion(data: LoginAnswer): Promise<void> {

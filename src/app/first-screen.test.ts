@@ -1,14 +1,24 @@
-import { ApplicationRef, PendingTasks, provideZonelessChangeDetection } from '@angular/core';
+import {
+  APP_BOOTSTRAP_LISTENER,
+  ApplicationRef,
+  PendingTasks,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, NavigationStart, Route, Router, type Event } from '@angular/router';
 import { Observable, Subject, defer, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FirstScreen, PreloadAfterFirstScreen, idle } from './preload-after-first-screen';
+import { SESSION_PERSISTENCE } from '../services/session/session-persistence';
+import { TokenService } from '../services/session/token.service';
+import { MemorySessionPersistence } from '../testing/memory-session-persistence';
+import { FirstScreen, idle, provideStartNavigation } from './first-screen';
+import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('after the first screen', () => {
   let routerEvents: Subject<Event>;
+  let navigations: number;
   let idleCallbacks: (() => void)[];
   let realIdle: typeof window.requestIdleCallback | undefined;
 
@@ -18,18 +28,35 @@ describe('after the first screen', () => {
     window.requestIdleCallback = (cb: IdleRequestCallback) =>
       idleCallbacks.push(() => cb({ didTimeout: false, timeRemaining: () => 10 }));
     routerEvents = new Subject<Event>();
-    TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: Router, useValue: { events: routerEvents } },
-      ],
-    });
+    navigations = 0;
   });
 
   afterEach(() => {
     if (realIdle) window.requestIdleCallback = realIdle;
     else delete (window as Partial<Window>).requestIdleCallback;
   });
+
+  /** The app at its start, with or without a stored session, its bootstrap listeners run. */
+  async function start(session: boolean) {
+    const persistence = new MemorySessionPersistence();
+    if (session) persistence.stored.set('AuthToken', 't');
+    TestBed.configureTestingModule({
+      providers: [
+        provideZonelessChangeDetection(),
+        { provide: SESSION_PERSISTENCE, useValue: persistence },
+        {
+          provide: Router,
+          useValue: { events: routerEvents, initialNavigation: () => void navigations++ },
+        },
+        provideStartNavigation(),
+      ],
+    });
+    await TestBed.inject(TokenService).load();
+    const first = TestBed.inject(FirstScreen);
+    await settle();
+    for (const listener of TestBed.inject(APP_BOOTSTRAP_LISTENER)) listener(null!);
+    return first;
+  }
 
   function preload(strategy: PreloadAfterFirstScreen, loaded: string[], path: string) {
     const load = (): Observable<unknown> =>
@@ -40,8 +67,9 @@ describe('after the first screen', () => {
     return strategy.preload({ path } as Route, load).subscribe();
   }
 
-  it('fetches no module and draws no menu while the first screen is being made, then all once idle', async () => {
-    const first = TestBed.inject(FirstScreen);
+  it('with a session: navigates at once, and fetches no module and draws no menu until its screen is drawn; then one module per idle moment', async () => {
+    const first = await start(true);
+    expect(navigations).toBe(1);
     const strategy = TestBed.inject(PreloadAfterFirstScreen);
     const loaded: string[] = [];
     preload(strategy, loaded, 'periodo');
@@ -64,14 +92,33 @@ describe('after the first screen', () => {
 
     idleCallbacks[0]!();
     await settle();
-    expect(loaded).toEqual(['periodo', 'docente']);
     expect(first.drawn()).toBe(true);
-
-    // A route added later (a child module's own) waits for nothing more.
+    expect(loaded).toEqual([]);
+    // Each module's code runs in an idle moment of its own, in the order asked.
+    for (const expected of [['periodo'], ['periodo', 'docente']]) {
+      idleCallbacks.at(-1)!();
+      await settle();
+      expect(loaded).toEqual(expected);
+    }
+    // A route added later (a child module's own) waits its turn too.
     preload(strategy, loaded, 'notificaciones');
     await settle();
+    expect(loaded).toHaveLength(2);
+    idleCallbacks.at(-1)!();
+    await settle();
     expect(loaded).toEqual(['periodo', 'docente', 'notificaciones']);
+  });
+
+  it('without a session: the login form is the first screen, and the router navigates only once it is drawn', async () => {
+    const first = await start(false);
+    await TestBed.inject(ApplicationRef).whenStable();
+    await settle();
+    expect(navigations).toBe(0);
     expect(idleCallbacks).toHaveLength(1);
+    idleCallbacks[0]!();
+    await settle();
+    expect(first.drawn()).toBe(true);
+    expect(navigations).toBe(1);
   });
 
   it('waits a moment instead where the browser has no idle callback', async () => {

@@ -1,0 +1,83 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import {
+  briefcaseOutline,
+  callOutline,
+  iceCreamOutline,
+  mailOutline,
+  notificationsOutline,
+  personOutline,
+  schoolOutline,
+} from 'ionicons/icons';
+
+/** The session's profile values, as the login screen reads them when it opens. */
+export interface Perfil {
+  readonly Nombre: string | null;
+  readonly Apellido: string | null;
+  readonly Cedula: string | null;
+  readonly Contacto: number;
+  readonly Email: string | null;
+  readonly Birthday: string | null;
+  readonly Rol: string[];
+}
+
+/**
+ * The login screen's view with a session: the logged-in user's profile. Its own component, and a
+ * page of its own within the screen, so that its code (the icons, the avatar, the list, the menu
+ * button) is fetched only by a start with a session.
+ */
+@Component({
+  selector: 'app-perfil',
+  templateUrl: 'perfil.component.html',
+  styleUrl: 'perfil.component.scss',
+  host: { class: 'ion-page' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonAvatar,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+  ],
+})
+export class PerfilComponent {
+  private readonly navCtrl = inject(NavController);
+
+  readonly perfil = input.required<Perfil>();
+
+  constructor() {
+    addIcons({
+      school: schoolOutline,
+      person: personOutline,
+      contact: callOutline,
+      'ice-cream': iceCreamOutline,
+      mail: mailOutline,
+      briefcase: briefcaseOutline,
+      notifications: notificationsOutline,
+    });
+  }
+
+  protected abrirNotificaciones(): void {
+    void this.navCtrl.navigateForward('/notificaciones');
+  }
+}
