@@ -7,7 +7,11 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 import { contentSecurityPolicy, withPolicyMeta } from './content-security.mjs';
-import { inlineFrameImages, preloadFirstScreen } from './first-screen-preload.mjs';
+import {
+  inlineFrameImages,
+  preloadAfterFirstScreen,
+  preloadFirstScreen,
+} from './first-screen-preload.mjs';
 import { pageBudgetProblems } from './page-budgets.mjs';
 import { settingsFromEnv } from './settings-rules.mjs';
 import { recordBuildSettings } from './native-project.mjs';
@@ -56,7 +60,10 @@ try {
     failure = `Page chunks over budget:\n${problems.join('\n')}`;
   } else {
     const count = preloadFirstScreen(stats, index);
-    console.log(`index.html preloads the ${count} scripts of the first screen.`);
+    const later = preloadAfterFirstScreen(stats, index);
+    console.log(
+      `index.html preloads the ${count} scripts of the first screen, and lists ${later} for after it.`,
+    );
     inlineFrameImages(index, webDir);
   }
 } catch (e) {

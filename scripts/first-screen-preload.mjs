@@ -61,6 +61,53 @@ export function preloadFirstScreen(statsFile, indexHtml, startModule = START_MOD
   return files.size;
 }
 
+/** The template of index.html that the app empties into the page once the first screen is drawn. */
+export const LATER_TEMPLATE = 'despues-de-la-primera-pantalla';
+
+/** The output file of `outputs` that holds the source file `input`. */
+function outputOf(outputs, input) {
+  return Object.keys(outputs).find(
+    (k) => k.endsWith('.js') && Object.hasOwn(outputs[k].inputs ?? {}, input),
+  );
+}
+
+/**
+ * Fills the template of `indexHtml` with preloads of the app's own code loaded on demand, from
+ * esbuild's metafile `statsFile`: what files under src/app/ and src/pages/ import dynamically (the
+ * screens' modules, the deferred parts of the frame and of the screens, what a screen loads when
+ * asked), with their static graphs, less the first screen's own files. The platform adapters of
+ * src/services/ (the phones' push client, the camera) are fetched only where and when they are
+ * used. Returns the number of files listed.
+ */
+export function preloadAfterFirstScreen(statsFile, indexHtml) {
+  const { inputs, outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
+  const main = Object.keys(outputs).find(
+    (k) => outputs[k].entryPoint === 'src/main.ts' && k.endsWith('.js'),
+  );
+  if (!main) throw new Error('The build has no src/main.ts bundle.');
+  const first = new Set([main, ...staticGraph(outputs, main)]);
+  const later = new Set();
+  for (const [file, input] of Object.entries(inputs)) {
+    if (!/^src\/(app|pages)\//.test(file)) continue;
+    for (const i of input.imports ?? []) {
+      if (i.kind !== 'dynamic-import') continue;
+      const chunk = outputOf(outputs, i.path);
+      if (!chunk) continue;
+      for (const f of [chunk, ...staticGraph(outputs, chunk)]) if (!first.has(f)) later.add(f);
+    }
+  }
+  const html = readFileSync(indexHtml, 'utf8');
+  const template = `<template id="${LATER_TEMPLATE}"></template>`;
+  if (!html.includes(template)) throw new Error(`${indexHtml} has no empty ${template}.`);
+  const name = (k) => k.split('/').pop();
+  const links = [...later].map((f) => `<link rel="modulepreload" href="${name(f)}">`).join('');
+  writeFileSync(
+    indexHtml,
+    html.replace(template, `<template id="${LATER_TEMPLATE}">${links}</template>`),
+  );
+  return later.size;
+}
+
 /**
  * Writes the SVG pictures that `indexHtml` draws before the app starts (the start-up frame's
  * `arranque-*` images, and the page's own icon), files of `webDir`, into the page as data URLs:

@@ -4,7 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
-import { START_MODULE, inlineFrameImages, preloadFirstScreen } from '../first-screen-preload.mjs';
+import {
+  LATER_TEMPLATE,
+  START_MODULE,
+  inlineFrameImages,
+  preloadAfterFirstScreen,
+  preloadFirstScreen,
+} from '../first-screen-preload.mjs';
 import { budgetName, pageBudgetProblems } from '../page-budgets.mjs';
 
 const dir = mkdtempSync(join(tmpdir(), 'qz-chunks-'));
@@ -77,6 +83,74 @@ describe('the first screen preloads', () => {
     assert.throws(() => preloadFirstScreen(a.statsFile, a.indexFile), /login\.module\.ts/);
     const b = files('nomain', metafile({ entryPoints: true }), '<html><body></body></html>');
     assert.throws(() => preloadFirstScreen(b.statsFile, b.indexFile), /does not load main-A\.js/);
+  });
+});
+
+describe('the code listed for after the first screen', () => {
+  /**
+   * main holds the start screen and imports a shared chunk; the route table (src/app/) and a page
+   * import a screen and a deferred part dynamically, a service a phone-only SDK.
+   */
+  const stats = {
+    inputs: {
+      'src/main.ts': { imports: [] },
+      'src/app/app.routes.ts': {
+        imports: [
+          { path: 'src/pages/otra/otra.module.ts', kind: 'dynamic-import' },
+          { path: 'src/pages/login/login.module.ts', kind: 'import-statement' },
+        ],
+      },
+      'src/pages/otra/otra.page.ts': {
+        imports: [{ path: 'src/pages/otra/parte.component.ts', kind: 'dynamic-import' }],
+      },
+      'src/services/push/create-push-client.ts': {
+        imports: [{ path: 'node_modules/sdk/index.js', kind: 'dynamic-import' }],
+      },
+    },
+    outputs: {
+      'main-A.js': stat(
+        [['chunk-S.js'], ['chunk-O.js', 'dynamic-import'], ['chunk-K.js', 'dynamic-import']],
+        {
+          entryPoint: 'src/main.ts',
+          inputs: { 'src/main.ts': {}, 'src/app/app.routes.ts': {}, [START_MODULE]: {} },
+        },
+      ),
+      'chunk-S.js': stat([]),
+      'chunk-O.js': stat([['chunk-S.js'], ['chunk-P.js'], ['chunk-D.js', 'dynamic-import']], {
+        inputs: { 'src/pages/otra/otra.module.ts': {}, 'src/pages/otra/otra.page.ts': {} },
+      }),
+      'chunk-P.js': stat([]),
+      'chunk-D.js': stat([], { inputs: { 'src/pages/otra/parte.component.ts': {} } }),
+      'chunk-K.js': stat([], { inputs: { 'node_modules/sdk/index.js': {} } }),
+    },
+  };
+  const html = `<html><body><app-root></app-root><template id="${LATER_TEMPLATE}"></template><script src="main-A.js" type="module"></script></body></html>`;
+
+  it("lists the screens' and the deferred parts' files with their static graphs, not the first screen's nor a service's", () => {
+    const { statsFile, indexFile } = files('later', stats, html);
+    assert.equal(preloadAfterFirstScreen(statsFile, indexFile), 3);
+    const [, listed] = new RegExp(`<template id="${LATER_TEMPLATE}">(.*?)</template>`).exec(
+      readFileSync(indexFile, 'utf8'),
+    );
+    const hrefs = [...listed.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(
+      (m) => m[1],
+    );
+    assert.deepEqual(hrefs.sort(), ['chunk-D.js', 'chunk-O.js', 'chunk-P.js']);
+  });
+
+  it("fill the template that the app's index.html has and the app empties", () => {
+    const index = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
+    assert.ok(index.includes(`<template id="${LATER_TEMPLATE}"></template>`));
+    const app = readFileSync(
+      new URL('../../src/app/preload-after-first-screen.ts', import.meta.url),
+      'utf8',
+    );
+    assert.ok(app.includes(`LATER_FILES_TEMPLATE = '${LATER_TEMPLATE}'`));
+  });
+
+  it('refuses an index without its empty template', () => {
+    const { statsFile, indexFile } = files('notemplate', stats, INDEX);
+    assert.throws(() => preloadAfterFirstScreen(statsFile, indexFile), /has no empty <template/);
   });
 });
 

@@ -18,6 +18,7 @@ function builtApp(): string {
   const dir = tempDir();
   fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title><app-root>');
   fs.writeFileSync(path.join(dir, 'main-AB12CD34.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dir, 'chunk-D-Oq_BsW.js'), 'console.log(2)');
   fs.mkdirSync(path.join(dir, 'assets'));
   fs.writeFileSync(path.join(dir, 'assets', 'school.svg'), '<svg/>');
   return dir;
@@ -136,6 +137,7 @@ describe('the built app', () => {
 
   it.each([
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-D-Oq_BsW.js', 'public, max-age=31536000, immutable'],
     ['/assets/school.svg', 'no-cache'],
   ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
     const s = await createTestServer({ config: { wwwDir: builtApp() } });

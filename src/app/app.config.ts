@@ -18,7 +18,6 @@ import {
   withComponentInputBinding,
   withDisabledInitialNavigation,
   withNavigationErrorHandler,
-  withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { timeoutInterceptor } from '../services/api/timeout.interceptor';
@@ -34,7 +33,7 @@ import { routes } from './app.routes';
 import { alInicio } from './navegacion-fallida';
 import { provideIonic } from './ionic-providers';
 import { FirstScreen, provideStartNavigation } from './first-screen';
-import { PreloadAfterFirstScreen } from './preload-after-first-screen';
+import { providePreloadAfterFirstScreen } from './preload-after-first-screen';
 import { provideWebAppWorker } from './web-app-worker-start';
 
 export const appConfig: ApplicationConfig = {
@@ -44,12 +43,12 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(
       routes,
-      withPreloading(PreloadAfterFirstScreen),
       withDisabledInitialNavigation(),
       withComponentInputBinding(),
       withNavigationErrorHandler(alInicio),
     ),
     provideStartNavigation(),
+    providePreloadAfterFirstScreen(),
     provideHttpClient(
       withFetch(),
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),

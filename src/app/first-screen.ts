@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import {
   APP_BOOTSTRAP_LISTENER,
   ApplicationInitStatus,
@@ -11,6 +12,9 @@ import {
 import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, firstValueFrom } from 'rxjs';
 import { TokenService } from '../services/session/token.service';
+
+/** Where every start of the app lands. */
+const START_PATH = '/login';
 
 /** Longest wait for an idle moment: on a phone that is never idle the rest still comes. */
 const IDLE_TIMEOUT_MS = 2000;
@@ -37,9 +41,9 @@ export function drawnWithoutRouter(tokens: TokenService): boolean {
 
 /**
  * The moment the first screen has been drawn and the main thread has a moment to spare. What the
- * first screen does not show (the router's own first navigation without a session, the other
- * screens' modules, the side menu's entries, the push client) waits for it: made at start-up, it
- * would compete with drawing that first screen on a slow phone.
+ * first screen does not show (the other screens' code, the side menu's entries, the push client,
+ * the address of a start without a session) waits for it: made at start-up, it would compete with
+ * drawing that first screen on a slow phone.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreen {
@@ -70,10 +74,11 @@ export class FirstScreen {
 
 /**
  * The router's first navigation, which the router itself is told not to start
- * (`withDisabledInitialNavigation`): with a session it starts with the app, since its screen is
- * the first screen; without one the login form is drawn first, and the navigation that brings the
- * address to "/login" (and runs the role guard) comes after it. Its work, about a fifth of the
- * form's start-up on a slow phone, would otherwise come before the form.
+ * (`withDisabledInitialNavigation`). With a session it starts with the app: its screen is the
+ * first screen. Without one the router has nothing to draw, every address ending at the login
+ * form already on show: once that form is drawn only the address is brought to "/login", as the
+ * router's redirects would. The navigation's work would otherwise come before the form, and its
+ * long task after it (about 50 ms, four times that on a slow phone).
  */
 export function provideStartNavigation(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -82,12 +87,15 @@ export function provideStartNavigation(): EnvironmentProviders {
       multi: true,
       useFactory: () => {
         const router = inject(Router);
+        const location = inject(Location);
         const tokens = inject(TokenService);
         const firstScreen = inject(FirstScreen);
         return () => {
-          if (drawnWithoutRouter(tokens))
-            void firstScreen.done.then(() => router.initialNavigation());
-          else router.initialNavigation();
+          if (!drawnWithoutRouter(tokens)) return router.initialNavigation();
+          void firstScreen.done.then(() => {
+            // A navigation asked for meanwhile (an opened notification) has set the address.
+            if (!router.navigated) location.replaceState(START_PATH);
+          });
         };
       },
     },

@@ -9,8 +9,11 @@ import { notFound } from './errors';
 /** Paths that belong to the server, never to the app: the API and the development push relay. */
 const SERVER_PREFIXES = ['/api', '/push'];
 
-/** Angular's build names its bundles `name-HASH.ext` with an eight-character upper-case hash. */
-const HASHED_ASSET = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * Angular's build names its bundles `name-HASH.ext` with an eight-character upper-case hash; its
+ * chunk optimizer names the chunks it merges `chunk-HASH.js` with a base64url one.
+ */
+const HASHED_ASSET = /-[A-Z0-9]{8}\.[a-z0-9]+$|^chunk-[A-Za-z0-9_-]{8}\.js$/;
 
 /** A last segment like "main.js" or "logo.svg"; "Redes 2.0" (%20 and a digit) is not a file. */
 const FILE_EXTENSION = /\.[a-z][a-z0-9]{0,7}$/i;
