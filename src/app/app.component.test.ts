@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Observable } from 'rxjs';
+import { AuthService } from '../services/api/auth.service';
 import { NotasService } from '../services/api/notas.service';
 import { RestartService } from '../services/platform/restart.service';
 import { SESSION_PERSISTENCE } from '../services/session/session-persistence';
@@ -38,6 +39,7 @@ async function setup(
           },
         },
       },
+      { provide: AuthService, useValue: {} },
       { provide: MenuController, useValue: { close: async () => void events.push('menu closed') } },
       { provide: RestartService, useValue: { restart: async () => void events.push('restart') } },
       { provide: FirstScreen, useValue: { drawn: firstScreenDrawn } },
@@ -57,25 +59,33 @@ async function setup(
 
 describe('AppComponent', () => {
   it.each([
-    ['no session', true, [], null],
-    ['a student', false, ['Inicio', 'Notas Académicas', 'Notificaciones'], ['ESTUDIANTE']],
-    ['a teacher', false, ['Inicio', 'Asistencia', 'Informe R2', 'Notificaciones'], ['DOCENTE']],
-    [
-      'an empty authority list',
-      false,
-      ['Inicio', 'Asistencia', 'Informe R2', 'Notificaciones'],
-      [],
-    ],
-  ])('with %s: menu disabled %s, entries %j', async (_who, disabled, entries, authorities) => {
-    const { fixture } = await setup(authorities);
+    ['a student', ['Inicio', 'Notas Académicas', 'Notificaciones'], ['ESTUDIANTE']],
+    ['a teacher', ['Inicio', 'Asistencia', 'Informe R2', 'Notificaciones'], ['DOCENTE']],
+    ['an empty authority list', ['Inicio', 'Asistencia', 'Informe R2', 'Notificaciones'], []],
+  ])(
+    'with %s: the menu enabled, entries %j, the outlet showing the route',
+    async (_who, entries, authorities) => {
+      const { fixture } = await setup(authorities);
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      expect((el.querySelector('ion-menu') as unknown as { disabled: boolean }).disabled).toBe(
+        false,
+      );
+      expect(el.querySelector('ion-router-outlet')).not.toBeNull();
+      expect(
+        Array.from(el.querySelectorAll('app-side-menu-item button'), (b) => b.textContent!.trim()),
+      ).toEqual(entries);
+    },
+  );
+
+  it('without a session draws the login form itself, with no menu to open', async () => {
+    const { fixture } = await setup(null);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    expect((el.querySelector('ion-menu') as unknown as { disabled: boolean }).disabled).toBe(
-      disabled,
-    );
-    expect(
-      Array.from(el.querySelectorAll('app-side-menu-item button'), (b) => b.textContent!.trim()),
-    ).toEqual(entries);
+    expect(el.querySelector('ion-menu')).toBeNull();
+    expect(el.querySelector('ion-router-outlet')).toBeNull();
+    expect(el.querySelector('app-login ion-title')!.textContent).toBe('Iniciar Sesión');
+    expect(el.querySelectorAll('app-login form ion-input')).toHaveLength(2);
   });
 
   it('draws the menu entries only once the first screen has been drawn', async () => {

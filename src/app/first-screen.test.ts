@@ -4,21 +4,22 @@ import {
   PendingTasks,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, NavigationStart, Route, Router, type Event } from '@angular/router';
-import { Observable, Subject, defer, of } from 'rxjs';
+import { NavigationEnd, NavigationStart, Router, type Event } from '@angular/router';
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_PERSISTENCE } from '../services/session/session-persistence';
 import { TokenService } from '../services/session/token.service';
 import { MemorySessionPersistence } from '../testing/memory-session-persistence';
 import { FirstScreen, idle, provideStartNavigation } from './first-screen';
-import { PreloadAfterFirstScreen } from './preload-after-first-screen';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-describe('after the first screen', () => {
+describe('the first screen', () => {
   let routerEvents: Subject<Event>;
-  let navigations: number;
+  let router: { events: Subject<Event>; navigated: boolean; initialNavigation: () => void };
+  let events: string[];
   let idleCallbacks: (() => void)[];
   let realIdle: typeof window.requestIdleCallback | undefined;
 
@@ -28,7 +29,12 @@ describe('after the first screen', () => {
     window.requestIdleCallback = (cb: IdleRequestCallback) =>
       idleCallbacks.push(() => cb({ didTimeout: false, timeRemaining: () => 10 }));
     routerEvents = new Subject<Event>();
-    navigations = 0;
+    events = [];
+    router = {
+      events: routerEvents,
+      navigated: false,
+      initialNavigation: () => void events.push('router navigates'),
+    };
   });
 
   afterEach(() => {
@@ -44,36 +50,25 @@ describe('after the first screen', () => {
       providers: [
         provideZonelessChangeDetection(),
         { provide: SESSION_PERSISTENCE, useValue: persistence },
+        { provide: Router, useValue: router },
         {
-          provide: Router,
-          useValue: { events: routerEvents, initialNavigation: () => void navigations++ },
+          provide: Location,
+          useValue: { replaceState: (path: string) => void events.push(`address ${path}`) },
         },
         provideStartNavigation(),
       ],
     });
     await TestBed.inject(TokenService).load();
     const first = TestBed.inject(FirstScreen);
+    void first.done.then(() => events.push('first screen drawn'));
     await settle();
     for (const listener of TestBed.inject(APP_BOOTSTRAP_LISTENER)) listener(null!);
     return first;
   }
 
-  function preload(strategy: PreloadAfterFirstScreen, loaded: string[], path: string) {
-    const load = (): Observable<unknown> =>
-      defer(() => {
-        loaded.push(path);
-        return of(path);
-      });
-    return strategy.preload({ path } as Route, load).subscribe();
-  }
-
-  it('with a session: navigates at once, and fetches no module and draws no menu until its screen is drawn; then one module per idle moment', async () => {
+  it('with a session is the screen of the first navigation, which starts at once', async () => {
     const first = await start(true);
-    expect(navigations).toBe(1);
-    const strategy = TestBed.inject(PreloadAfterFirstScreen);
-    const loaded: string[] = [];
-    preload(strategy, loaded, 'periodo');
-    preload(strategy, loaded, 'docente');
+    expect(events).toEqual(['router navigates']);
     // The screen's own work (its module, its data) is still pending when its navigation ends.
     const screenWork = TestBed.inject(PendingTasks).add();
     routerEvents.next(new NavigationStart(1, '/'));
@@ -86,39 +81,33 @@ describe('after the first screen', () => {
     screenWork();
     await TestBed.inject(ApplicationRef).whenStable();
     await settle();
-    expect(loaded).toEqual([]);
     expect(first.drawn()).toBe(false);
     expect(idleCallbacks).toHaveLength(1);
-
     idleCallbacks[0]!();
     await settle();
     expect(first.drawn()).toBe(true);
-    expect(loaded).toEqual([]);
-    // Each module's code runs in an idle moment of its own, in the order asked.
-    for (const expected of [['periodo'], ['periodo', 'docente']]) {
-      idleCallbacks.at(-1)!();
-      await settle();
-      expect(loaded).toEqual(expected);
-    }
-    // A route added later (a child module's own) waits its turn too.
-    preload(strategy, loaded, 'notificaciones');
-    await settle();
-    expect(loaded).toHaveLength(2);
-    idleCallbacks.at(-1)!();
-    await settle();
-    expect(loaded).toEqual(['periodo', 'docente', 'notificaciones']);
+    expect(events).toEqual(['router navigates', 'first screen drawn']);
   });
 
-  it('without a session: the login form is the first screen, and the router navigates only once it is drawn', async () => {
+  it('without a session is the login form, drawn with no navigation; then the address becomes /login', async () => {
     const first = await start(false);
     await TestBed.inject(ApplicationRef).whenStable();
     await settle();
-    expect(navigations).toBe(0);
+    expect(events).toEqual([]);
     expect(idleCallbacks).toHaveLength(1);
     idleCallbacks[0]!();
     await settle();
     expect(first.drawn()).toBe(true);
-    expect(navigations).toBe(1);
+    expect(events).toEqual(['first screen drawn', 'address /login']);
+  });
+
+  it('without a session leaves the address to a navigation asked for meanwhile', async () => {
+    await start(false);
+    router.navigated = true;
+    await TestBed.inject(ApplicationRef).whenStable();
+    idleCallbacks[0]!();
+    await settle();
+    expect(events).toEqual(['first screen drawn']);
   });
 
   it('waits a moment instead where the browser has no idle callback', async () => {

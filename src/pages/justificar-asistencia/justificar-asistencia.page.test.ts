@@ -18,7 +18,8 @@ import { ModalJustificarPage } from './modal-justificar.page';
 async function render() {
   const overlays = fakeOverlays();
   TestBed.configureTestingModule({
-    imports: [JustificarAsistenciaPage],
+    // The login form too, for the test that holds both fields' rules side by side.
+    imports: [JustificarAsistenciaPage, LoginPage],
     providers: [
       provideZonelessChangeDetection(),
       provideIonic(),

@@ -12,6 +12,7 @@ import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
 import { provideIonic } from '../../testing/ionic';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
 import { MemorySessionPersistence } from '../../testing/memory-session-persistence';
+import { renderDeferred } from '../../testing/page-fakes';
 import { LOGIN_ESTUDIANTE } from '../../testing/session-fixture';
 import { LoginPage } from './login.page';
 
@@ -27,6 +28,7 @@ async function render({ answer = () => of(LOGIN_ESTUDIANTE), persistence, before
   const sent: LoginRequest[] = [];
   const restarts: string[][] = [];
   TestBed.configureTestingModule({
+    imports: [LoginPage],
     providers: [
       provideZonelessChangeDetection(),
       provideIonic(),
@@ -44,9 +46,11 @@ async function render({ answer = () => of(LOGIN_ESTUDIANTE), persistence, before
       },
     ],
   });
+  await TestBed.compileComponents();
   before?.(TestBed.inject(TokenService));
   const fixture = TestBed.createComponent(LoginPage);
   await fixture.whenStable();
+  await renderDeferred(fixture);
   return {
     fixture,
     el: fixture.nativeElement as HTMLElement,
