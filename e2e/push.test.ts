@@ -1,6 +1,6 @@
 import { Page, TestInfo, expect, test } from '@playwright/test';
 import { DEMO_PASSWORD } from './support/accounts';
-import { login, menuEntry, openMenu } from './support/app';
+import { fillLogin, login, menuEntry, openMenu } from './support/app';
 import { E2E } from './support/env';
 import {
   browserDevice,
@@ -16,7 +16,7 @@ import {
 } from './support/push';
 
 /** Each test has its own student; repetitions (--repeat-each) run alongside and need others. */
-const TESTS = 4;
+const TESTS = 5;
 const studentFor = (slot: number, testInfo: TestInfo) =>
   pushStudent(slot + TESTS * testInfo.repeatEachIndex);
 
@@ -212,5 +212,50 @@ test.describe('push notifications through the development relay', () => {
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     expect(context.pages()).toHaveLength(pages);
     expect(await page.evaluate(() => 'enlaceEjecutado' in window)).toBe(false);
+  });
+
+  test('asks to allow notifications only at a tap of a logged-in user, never on the login form', async ({
+    page,
+    context,
+  }, testInfo) => {
+    const student = studentFor(4, testInfo);
+    // A browser whose user has not decided yet: each question the app asks is recorded, with
+    // whether an action of the user led to it (the browser's own test for quieting a prompt).
+    await context.addInitScript(() => {
+      const asked: boolean[] = [];
+      (window as unknown as { preguntas: boolean[] }).preguntas = asked;
+      const Real = window.Notification;
+      class Undecided extends Real {}
+      Object.defineProperty(Undecided, 'permission', { get: () => 'default' });
+      Object.defineProperty(Undecided, 'requestPermission', {
+        value: async () => {
+          asked.push(navigator.userActivation.isActive);
+          return 'default';
+        },
+      });
+      window.Notification = Undecided;
+    });
+    const asked = () =>
+      page.evaluate(() => (window as unknown as { preguntas: boolean[] }).preguntas);
+    const streamOpened = () => page.waitForRequest(/\/push\/stream\//);
+
+    // Without a session the push client starts too, and the user types into the form.
+    let stream = streamOpened();
+    await page.goto('/');
+    await stream;
+    await page.getByRole('textbox', { name: '* Cédula:' }).click();
+    await page.keyboard.type(student.cedula);
+    await fillLogin(page, student.cedula, DEMO_PASSWORD);
+    expect(await asked()).toEqual([]);
+
+    // With one, the question waits for the user's first tap.
+    stream = streamOpened();
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expect(page.locator('ion-list.perfil')).toBeVisible();
+    await stream;
+    await page.waitForTimeout(300);
+    expect(await asked()).toEqual([]);
+    await page.locator('ion-list.perfil').click();
+    await expect.poll(asked).toEqual([true]);
   });
 });

@@ -231,11 +231,9 @@ test.describe('logout', () => {
     );
     expect(playerId.player_id).toBeNull();
     expect(await storedKeys(page)).toEqual([]);
-    expect(
-      await page
-        .locator('ion-menu')
-        .evaluate((m) => (m as unknown as { disabled: boolean }).disabled),
-    ).toBe(true);
+    // Logged out there is no menu to open, by gesture or button.
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await expect(page.locator('ion-menu-button')).toHaveCount(0);
   });
 
   test('ends the session on the server: the old token is refused, another device goes on', async ({
