@@ -32,7 +32,13 @@ export interface FieldMessage {
   template: `
     @for (m of shown(); track m.type) {
       <div class="field-message" role="alert">
-        <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
+        <!-- The icon's code is not on the way to the login form, which shows no message at first;
+             fetched after the first screen, it is at hand by the time one shows. -->
+        @defer (on immediate) {
+          <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
+        } @placeholder {
+          <span class="icono"></span>
+        }
         <span>{{ m.message }}</span>
       </div>
     }
@@ -41,6 +47,12 @@ export interface FieldMessage {
     :host {
       display: block;
       padding: 0 16px;
+    }
+    ion-icon,
+    .icono {
+      flex: none;
+      width: 1em;
+      height: 1em;
     }
     .field-message {
       display: flex;
