@@ -9,6 +9,7 @@ import { tsImport } from 'tsx/esm/api';
 import { contentSecurityPolicy, withPolicyMeta } from './content-security.mjs';
 import {
   inlineFrameImages,
+  inlineGlobalStyles,
   preloadAfterFirstScreen,
   preloadFirstScreen,
 } from './first-screen-preload.mjs';
@@ -65,6 +66,7 @@ try {
       `index.html preloads the ${count} scripts of the first screen, and lists ${later} for after it.`,
     );
     inlineFrameImages(index, webDir);
+    inlineGlobalStyles(index, webDir);
   }
 } catch (e) {
   failure = `Could not read the build's chunks: ${e.message}`;

@@ -128,3 +128,19 @@ export function inlineFrameImages(indexHtml, webDir) {
   writeFileSync(indexHtml, html);
   return count;
 }
+
+/**
+ * Writes the global stylesheet of `indexHtml` (a file of `webDir`) into the page: the first paint
+ * waits for no request of its own. Returns the bytes written in.
+ */
+export function inlineGlobalStyles(indexHtml, webDir) {
+  const html = readFileSync(indexHtml, 'utf8');
+  const link = /<link rel="stylesheet" href="(styles-[\w-]+\.css)">/.exec(html);
+  if (!link) throw new Error(`${indexHtml} links no global stylesheet.`);
+  const css = readFileSync(join(webDir, link[1]), 'utf8').trim();
+  writeFileSync(
+    indexHtml,
+    html.replace(link[0], () => `<style>${css}</style>`),
+  );
+  return css.length;
+}

@@ -71,7 +71,7 @@ export const appConfig: ApplicationConfig = {
         // Once the first screen is drawn: the push client's storage reads, requests and stream
         // would compete with it. Not awaited: the permission prompt at its end waits for the user,
         // and nothing else may.
-        return () => void firstScreen.done.then(() => pushService.configuracionInicial());
+        return () => firstScreen.later(() => pushService.configuracionInicial());
       },
     },
     provideWebAppWorker(),

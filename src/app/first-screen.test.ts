@@ -80,32 +80,54 @@ describe('the first screen', () => {
 
     screenWork();
     await TestBed.inject(ApplicationRef).whenStable();
-    await settle();
+    // Ionic's components draw themselves in the next frame; then an idle moment is awaited.
+    await vi.waitFor(() => expect(idleCallbacks).toHaveLength(1));
     expect(first.drawn()).toBe(false);
-    expect(idleCallbacks).toHaveLength(1);
     idleCallbacks[0]!();
     await settle();
     expect(first.drawn()).toBe(true);
     expect(events).toEqual(['router navigates', 'first screen drawn']);
   });
 
+  it('runs each piece of later work in an idle moment of its own', async () => {
+    const first = await start(false);
+    const done: string[] = [];
+    first.later(() => done.push('push client'));
+    first.later(() => done.push('other screens'));
+    await vi.waitFor(() => expect(idleCallbacks).toHaveLength(1));
+    idleCallbacks[0]!();
+    await settle();
+    expect(done).toEqual([]);
+    // The address, the push client and the other screens: one idle moment each.
+    expect(idleCallbacks).toHaveLength(4);
+    idleCallbacks[2]!();
+    await settle();
+    expect(done).toEqual(['push client']);
+    idleCallbacks[3]!();
+    await settle();
+    expect(done).toEqual(['push client', 'other screens']);
+  });
+
   it('without a session is the login form, drawn with no navigation; then the address becomes /login', async () => {
     const first = await start(false);
-    await TestBed.inject(ApplicationRef).whenStable();
-    await settle();
+    await vi.waitFor(() => expect(idleCallbacks).toHaveLength(1));
     expect(events).toEqual([]);
-    expect(idleCallbacks).toHaveLength(1);
     idleCallbacks[0]!();
     await settle();
     expect(first.drawn()).toBe(true);
+    expect(events).toEqual(['first screen drawn']);
+    idleCallbacks[1]!();
+    await settle();
     expect(events).toEqual(['first screen drawn', 'address /login']);
   });
 
   it('without a session leaves the address to a navigation asked for meanwhile', async () => {
     await start(false);
     router.navigated = true;
-    await TestBed.inject(ApplicationRef).whenStable();
+    await vi.waitFor(() => expect(idleCallbacks).toHaveLength(1));
     idleCallbacks[0]!();
+    await settle();
+    idleCallbacks[1]!();
     await settle();
     expect(events).toEqual(['first screen drawn']);
   });

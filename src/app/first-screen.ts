@@ -63,13 +63,28 @@ export class FirstScreen {
         filter((e) => e instanceof NavigationEnd || e instanceof NavigationError),
       ),
     );
-    // The session is known once the app's initialisers are done.
+    // The session is known once the app's initialisers are done. Angular is stable before
+    // Ionic's components have drawn themselves, which they do in the next frame.
     this.done = inject(ApplicationInitStatus)
       .donePromise.then(() => (drawnWithoutRouter(tokens) ? undefined : navigated))
       .then(() => appRef.whenStable())
+      .then(() => nextPaint())
       .then(() => idle())
       .then(() => this.shown.set(true));
   }
+
+  /**
+   * Runs `work` once the first screen is drawn, in an idle moment of its own: the pieces of
+   * later work then never add up to one long task that a tap on the fresh screen would wait for.
+   */
+  later(work: () => unknown): void {
+    void this.done.then(() => idle()).then(work);
+  }
+}
+
+/** Settles once the browser has painted the next frame. */
+function nextPaint(win: Window = window): Promise<void> {
+  return new Promise((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve)));
 }
 
 /**
@@ -92,7 +107,7 @@ export function provideStartNavigation(): EnvironmentProviders {
         const firstScreen = inject(FirstScreen);
         return () => {
           if (!drawnWithoutRouter(tokens)) return router.initialNavigation();
-          void firstScreen.done.then(() => {
+          firstScreen.later(() => {
             // A navigation asked for meanwhile (an opened notification) has set the address.
             if (!router.navigated) location.replaceState(START_PATH);
           });

@@ -18,7 +18,7 @@ export const LATER_FILES_TEMPLATE = 'despues-de-la-primera-pantalla';
 export function providePreloadAfterFirstScreen(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const doc = inject(DOCUMENT);
-    void inject(FirstScreen).done.then(() => fetchLaterFiles(doc));
+    inject(FirstScreen).later(() => fetchLaterFiles(doc));
   });
 }
 

@@ -21,9 +21,10 @@ export function provideWebAppWorker(): EnvironmentProviders {
   return provideAppInitializer(() => {
     if (!workerWanted(Capacitor.getPlatform(), isDevMode(), 'serviceWorker' in navigator)) return;
     const injector = inject(EnvironmentInjector);
-    void inject(FirstScreen)
-      .done.then(() => import('./web-app-worker'))
-      .then((m) => m.startWebAppWorker(injector))
-      .catch((e: unknown) => console.error('No se pudo registrar el service worker', e));
+    inject(FirstScreen).later(() =>
+      import('./web-app-worker')
+        .then((m) => m.startWebAppWorker(injector))
+        .catch((e: unknown) => console.error('No se pudo registrar el service worker', e)),
+    );
   });
 }
