@@ -18,6 +18,10 @@ import { settingsFromEnv } from './settings-rules.mjs';
 import { recordBuildSettings } from './native-project.mjs';
 import { writeWebAppWorker } from './web-app-worker.mjs';
 
+// Each script of the first screen costs a phone a fetch and an evaluation task of its own; the
+// chunk optimizer brings it all into main (see README, "Speed").
+const FIRST_SCREEN_SCRIPTS = 2;
+
 let overrides;
 try {
   overrides = settingsFromEnv(process.env);
@@ -63,8 +67,11 @@ try {
     const count = preloadFirstScreen(stats, index);
     const later = preloadAfterFirstScreen(stats, index);
     console.log(
-      `index.html preloads the ${count} scripts of the first screen, and lists ${later} for after it.`,
+      `The first screen loads ${count + 1} script(s); index.html lists ${later} for after it.`,
     );
+    if (count + 1 > FIRST_SCREEN_SCRIPTS) {
+      failure = `The first screen loads ${count + 1} scripts, over its budget of ${FIRST_SCREEN_SCRIPTS}.`;
+    }
     inlineFrameImages(index, webDir);
     inlineGlobalStyles(index, webDir);
   }
