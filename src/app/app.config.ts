@@ -17,6 +17,7 @@ import {
   provideRouter,
   withComponentInputBinding,
   withDisabledInitialNavigation,
+  withPreloading,
   withNavigationErrorHandler,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -33,7 +34,10 @@ import { routes } from './app.routes';
 import { alInicio } from './navegacion-fallida';
 import { provideIonic } from './ionic-providers';
 import { FirstScreen, provideStartNavigation } from './first-screen';
-import { providePreloadAfterFirstScreen } from './preload-after-first-screen';
+import {
+  PreloadAfterFirstScreen,
+  providePreloadAfterFirstScreen,
+} from './preload-after-first-screen';
 import { provideWebAppWorker } from './web-app-worker-start';
 
 export const appConfig: ApplicationConfig = {
@@ -44,6 +48,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(
       routes,
       withDisabledInitialNavigation(),
+      withPreloading(PreloadAfterFirstScreen),
       withComponentInputBinding(),
       withNavigationErrorHandler(alInicio),
     ),

@@ -1,4 +1,14 @@
-import { LATER_FILES_TEMPLATE, fetchLaterFiles } from './preload-after-first-screen';
+import { TestBed } from '@angular/core/testing';
+import { Route } from '@angular/router';
+import { defer, of } from 'rxjs';
+import { FirstScreen } from './first-screen';
+import {
+  LATER_FILES_TEMPLATE,
+  PreloadAfterFirstScreen,
+  fetchLaterFiles,
+} from './preload-after-first-screen';
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the code fetched after the first screen', () => {
   afterEach(() => {
@@ -27,5 +37,62 @@ describe('the code fetched after the first screen', () => {
 
   it('does nothing where the build wrote no list (a development server)', () => {
     expect(fetchLaterFiles(document)).toBe(0);
+  });
+});
+
+describe("the router's preloading", () => {
+  let idleCallbacks: (() => void)[];
+  let realIdle: typeof window.requestIdleCallback | undefined;
+
+  beforeEach(() => {
+    idleCallbacks = [];
+    realIdle = window.requestIdleCallback;
+    window.requestIdleCallback = (cb: IdleRequestCallback) =>
+      idleCallbacks.push(() => cb({ didTimeout: false, timeRemaining: () => 10 }));
+  });
+
+  afterEach(() => {
+    if (realIdle) window.requestIdleCallback = realIdle;
+    else delete (window as Partial<Window>).requestIdleCallback;
+  });
+
+  it('runs no module before the first screen is drawn, then one per idle moment, in order', async () => {
+    let drawn: () => void = () => undefined;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: FirstScreen, useValue: { done: new Promise<void>((r) => (drawn = r)) } },
+      ],
+    });
+    const strategy = TestBed.inject(PreloadAfterFirstScreen);
+    const loaded: string[] = [];
+    const preload = (path: string) =>
+      strategy
+        .preload({ path } as Route, () =>
+          defer(() => {
+            loaded.push(path);
+            return of(path);
+          }),
+        )
+        .subscribe();
+    preload('periodo');
+    preload('docente');
+    await settle();
+    expect(idleCallbacks).toEqual([]);
+
+    drawn();
+    await settle();
+    expect(loaded).toEqual([]);
+    for (const expected of [['periodo'], ['periodo', 'docente']]) {
+      idleCallbacks.at(-1)!();
+      await settle();
+      expect(loaded).toEqual(expected);
+    }
+    // A route added later (a child module's own) waits its turn too.
+    preload('notificaciones');
+    await settle();
+    expect(loaded).toHaveLength(2);
+    idleCallbacks.at(-1)!();
+    await settle();
+    expect(loaded).toEqual(['periodo', 'docente', 'notificaciones']);
   });
 });

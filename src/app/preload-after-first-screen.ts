@@ -1,6 +1,8 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
-import { FirstScreen } from './first-screen';
+import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, from, lastValueFrom } from 'rxjs';
+import { FirstScreen, idle } from './first-screen';
 
 /**
  * The template of index.html that lists, as module preloads, the code the app loads on demand:
@@ -11,9 +13,8 @@ export const LATER_FILES_TEMPLATE = 'despues-de-la-primera-pantalla';
 
 /**
  * Once the first screen is drawn, every other screen's code is fetched in the background: the
- * browser fetches and compiles each listed file, and runs it only when its screen opens. Loading
- * the modules themselves (the router's preloading) would run all of them at once, holding the
- * main thread for a long while just as the user begins to type.
+ * browser fetches and compiles each listed file without running it. A start without a session
+ * thereby has the code at hand for the start after the login.
  */
 export function providePreloadAfterFirstScreen(): EnvironmentProviders {
   return provideAppInitializer(() => {
@@ -31,4 +32,23 @@ export function fetchLaterFiles(doc: Document): number {
   doc.head.append(links);
   template.remove();
   return count;
+}
+
+/**
+ * The router's preloading, after the first screen: each screen's module run one at a time, each
+ * in an idle moment of its own, so that a screen opens without waiting for its code to run and
+ * the main thread is never held long. The router preloads only once it has navigated, that is
+ * with a session: without one no other screen can open before the login's restart.
+ */
+@Injectable({ providedIn: 'root' })
+export class PreloadAfterFirstScreen implements PreloadingStrategy {
+  private turn: Promise<unknown> = inject(FirstScreen).done;
+
+  preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    const loaded = this.turn
+      .then(() => idle())
+      .then(() => lastValueFrom(load(), { defaultValue: null }));
+    this.turn = loaded.catch(() => undefined);
+    return from(loaded);
+  }
 }
