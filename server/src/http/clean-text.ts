@@ -49,7 +49,7 @@ export function firstUnclean(value: unknown): string[] | null {
  * control characters, lone surrogates or bidirectional controls: titles, messages, observations,
  * report texts and tags are shown on phones and kept as they arrive.
  */
-export async function refuseUncleanText(request: FastifyRequest): Promise<void> {
+async function refuseUncleanText(request: FastifyRequest): Promise<void> {
   for (const [part, value] of [
     ['params', request.params],
     ['body', request.body],
