@@ -7,7 +7,7 @@ import { buildServer } from './app';
 import { verifyPassword } from './auth/passwords';
 import { ConfigError, loadConfig, type Config } from './config';
 import { migrate } from './db/migrate';
-import { deleteDatabaseFiles, openDatabase, type Db } from './db/open';
+import { deleteDatabaseFiles, exposedFolder, openDatabase, type Db } from './db/open';
 import { foreignApiOfBuild } from './http/app-origin';
 import { DEMO_ACCOUNTS } from './seed/demo-accounts';
 import { isDatabaseEmpty, seedDatabase } from './seed/seed';
@@ -114,6 +114,18 @@ async function banner(
       ]
     : [];
 
+  // The server closes a folder that is its own alone; one it shares it leaves as it is, said here.
+  const exposed = exposedFolder(config.dbPath);
+  const openFolder = exposed
+    ? [
+        '',
+        '  ¡Atención! Otros usuarios de este equipo pueden ver la carpeta de la base de datos,',
+        `    ${exposed}`,
+        '  que guarda también archivos ajenos al servidor, por lo que este no la cambió.',
+        '  Guarde la base en una carpeta solo suya, por ejemplo DB_PATH=server/data/escuela.db.',
+      ]
+    : [];
+
   // A database seeded earlier may hold another password than today's SEED_PASSWORD.
   const hashOf = db.prepare<[string], { password_hash: string }>(
     'SELECT password_hash FROM usuarios WHERE cedula = ?',
@@ -139,6 +151,7 @@ async function banner(
     '  Servidor escolar de prueba de Quenzalia',
     ...urls.map((u) => `  App y API:  ${u}  (API en ${u}api/)`),
     ...mismatch,
+    ...openFolder,
     '',
     '  Cuentas de demostración:',
     line(header),

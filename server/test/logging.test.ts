@@ -89,3 +89,39 @@ describe('request log', () => {
     expect(line).not.toHaveProperty('usuario');
   });
 });
+
+describe('paths in the log', () => {
+  it('hides the observation of a justification, whatever became of the request', async () => {
+    const s = await createTestServer();
+    const { token } = await s.login(DEMO_DOCENTE.cedula);
+    const headers = { ...s.auth(token), 'content-type': 'application/json' };
+    const [atraso] = (
+      await s.app.inject({
+        method: 'GET',
+        url: `/api/ViewAsistencia/${DEMO_ESTUDIANTE.cedula}/2026-10-01/2026-12-31`,
+        headers,
+      })
+    ).json<object[]>();
+    const note = encodeURIComponent('Cita médica: ansiedad');
+    for (const [url, status] of [
+      [`/api/Justificar/${note}`, 200],
+      [`/api/Justificar/${note}%zz`, 400],
+      [`/api/justificar/${note}`, 404],
+      [`/api/Justificar/${note}/más?nota=${note}`, 404],
+    ] as const) {
+      const res = await s.app.inject({ method: 'PUT', url, headers, payload: [atraso] });
+      expect(res.statusCode).toBe(status);
+    }
+    const urls = s
+      .logs()
+      .filter((l) => l['method'] === 'PUT')
+      .map((l) => l['url']);
+    // A URL that cannot be decoded is answered before any request is made of it: no line at all.
+    expect(urls).toEqual([
+      '/api/Justificar/[oculto]',
+      '/api/justificar/[oculto]',
+      '/api/Justificar/[oculto]',
+    ]);
+    expect(s.rawLogs()).not.toMatch(/Cita|ansiedad/);
+  });
+});

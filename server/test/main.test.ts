@@ -14,6 +14,8 @@ describe('server start-up', () => {
   it('with --fresh replaces a broken database, seeds, prints the demo accounts, serves, stops on SIGTERM', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'escuela-'));
     onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+    // Open to others and holding the built app too: not the server's alone to close.
+    fs.chmodSync(dir, 0o755);
     const dbPath = path.join(dir, 'e2e.db');
     fs.writeFileSync(dbPath, 'esto no es una base de datos');
     // An app built for the default port, as `npm start` with PORT alone leaves it.
@@ -79,6 +81,10 @@ describe('server start-up', () => {
     expect(left.secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(fs.statSync(commandFile).mode & 0o777).toBe(0o600);
     expect(banner).toContain('npm run push');
+    expect(banner).toContain(
+      `¡Atención! Otros usuarios de este equipo pueden ver la carpeta de la base de datos,\n    ${dir}\n`,
+    );
+    expect(fs.statSync(dir).mode & 0o777).toBe(0o755);
     expect(out).not.toContain(left.secret);
 
     child.kill('SIGTERM');

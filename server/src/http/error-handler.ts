@@ -2,16 +2,22 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { ApiError, errorBody, genericMessage, statusText } from './errors';
 
 /** Texts for the failures that Fastify itself raises while reading a request. */
-const FRAMEWORK_FAILURES: Record<string, { status?: number; message: string }> = {
+const FRAMEWORK_FAILURES: Record<string, { message: (request: FastifyRequest) => string }> = {
   FST_ERR_CTP_BODY_TOO_LARGE: {
-    message: 'El cuerpo de la solicitud supera el tamaño permitido (64 KiB).',
+    // Each route has its own limit: the relay's tags take 4 KiB, its send 16 KiB.
+    message: (request) =>
+      `El cuerpo de la solicitud supera el tamaño permitido (${kib(request.routeOptions.bodyLimit)}).`,
   },
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: { message: 'Envíe el cuerpo de la solicitud en formato JSON.' },
-  FST_ERR_CTP_EMPTY_JSON_BODY: { message: 'El cuerpo de la solicitud está vacío.' },
-  FST_ERR_CTP_INVALID_JSON_BODY: { message: 'El cuerpo de la solicitud no es un JSON válido.' },
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { message: 'La longitud del cuerpo no es válida.' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
+    message: () => 'Envíe el cuerpo de la solicitud en formato JSON.',
+  },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { message: () => 'El cuerpo de la solicitud está vacío.' },
+  FST_ERR_CTP_INVALID_JSON_BODY: {
+    message: () => 'El cuerpo de la solicitud no es un JSON válido.',
+  },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { message: () => 'La longitud del cuerpo no es válida.' },
   FST_ERR_HANDLER_TIMEOUT: {
-    message: 'El servidor tardó demasiado en responder. Intente de nuevo.',
+    message: () => 'El servidor tardó demasiado en responder. Intente de nuevo.',
   },
 };
 
@@ -43,8 +49,14 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
       : undefined);
   return reply
     .code(code)
-    .send(errorBody(code, statusText(code), known?.message ?? genericMessage(code)));
+    .send(errorBody(code, statusText(code), known?.message(request) ?? genericMessage(code)));
 }
+
+function kib(bytes: number): string {
+  return `${Number((bytes / 1024).toFixed(1))} KiB`;
+}
+
+const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
 type ValidationError = NonNullable<FastifyError['validation']>[number];
 
@@ -56,6 +68,13 @@ function validationMessage(error: FastifyError): string {
   const missing = first.keyword === 'required' ? first.params['missingProperty'] : undefined;
   if (typeof missing === 'string') {
     return `El campo ${[...path, missing].join('.')} es obligatorio.`;
+  }
+  if (first.keyword === 'additionalProperties') {
+    // The member's name is the caller's own text: named only when it reads as a field name.
+    const extra = first.params['additionalProperty'];
+    return typeof extra === 'string' && FIELD_NAME.test(extra)
+      ? `El campo ${[...path, extra].join('.')} no se admite.`
+      : 'El cuerpo de la solicitud lleva un campo que no se admite.';
   }
   if (path.length === 0) {
     return error.validationContext === 'body'

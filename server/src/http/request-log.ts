@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { LogLevel } from '../config';
+import { loggedUrl } from './logged-url';
 
 /**
  * Pino options: JSON lines on stdout (or `stream`). Nothing here logs headers or bodies, and the
@@ -42,7 +43,7 @@ export function installRequestLog(app: FastifyInstance): void {
     const status = reply.statusCode;
     const line = {
       method: request.method,
-      url: request.url,
+      url: loggedUrl(request.url),
       status,
       ms: Math.round(reply.elapsedTime * 10) / 10,
       ip: request.ip,
