@@ -162,14 +162,12 @@ describe('POST /api/addForm/:code', () => {
         ['actividades_autonomas', 'Actividad Autonomas'],
         ['materia_entregado', 'Material Entregado'],
       ] as const
-    ).map(
-      ([field, label]): Refusal => [
-        `a ${field} one character too long`,
-        () => ({ [field]: 'a'.repeat(LIMITES.textoR2 + 1) }),
-        400,
-        `El campo «${label}» admite hasta ${LIMITES.textoR2} caracteres.`,
-      ],
-    ),
+    ).map(([field, label]): Refusal => [
+      `a ${field} one character too long`,
+      () => ({ [field]: 'a'.repeat(LIMITES.textoR2 + 1) }),
+      400,
+      `El campo «${label}» admite hasta ${LIMITES.textoR2} caracteres.`,
+    ]),
     [
       'no material',
       () => ({ materia_entregado: undefined }),
