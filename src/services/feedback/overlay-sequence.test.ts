@@ -159,6 +159,23 @@ describe('OverlaySequence', () => {
     expect(entered).toBe(false);
   });
 
+  it('gives the focus to the modal beneath a loading overlay that goes, not to the button under the modal', async () => {
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.focus();
+    const modal = overlayElement('ion-modal', { tabIndex: -1 });
+    const events: string[] = [];
+    const loading = controlled(events, 'loading');
+    // The loading overlay comes while the modal still enters, the focus on the modal's opener.
+    const { shown } = sequence.present(loading.overlay);
+    modal.announce('willPresent');
+    loading.enter();
+    await shown;
+    void sequence.dismiss(loading.overlay, shown);
+    await flush();
+    expect(events).toEqual(['present loading', 'dismiss loading']);
+    expect(document.activeElement).toBe(modal.el);
+  });
+
   it('runs a closing step once no overlay is entering or leaving', async () => {
     const events: string[] = [];
     const modal = overlayElement('ion-modal');

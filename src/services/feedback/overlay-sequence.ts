@@ -119,12 +119,16 @@ export class OverlaySequence {
    * the overlay on screen for good. Overlays shown from now on wait until it has gone.
    */
   dismiss(overlay: Overlay, shown: Promise<unknown>): Promise<boolean> {
+    const leave = () => {
+      this.focusOverlayBeneath(overlay);
+      return overlay.dismiss();
+    };
     const gone =
       this.entered.has(overlay) && this.noneLeaving()
-        ? overlay.dismiss()
+        ? leave()
         : Promise.all([shown.catch(() => undefined), this.lastDismissal])
             .then(() => this.until(() => this.live(this.leaving) === 0))
-            .then(() => overlay.dismiss());
+            .then(leave);
     this.dismissing++;
     const ended = gone.then(
       () => undefined,
@@ -189,6 +193,22 @@ export class OverlaySequence {
       this.wake();
       if (this.waiting.length > 0) this.wakeLater();
     }, RECHECK_MS);
+  }
+
+  /**
+   * Gives the focus to the overlay that stays on top once `leaving` has gone, as Ionic does when
+   * that one opens. Ionic hands it back to whatever was focused before `leaving` came, and a
+   * loading overlay comes while a modal still enters, when the focus is yet on the button under
+   * it that opened the modal: the modal would then pass it to its first control and scroll
+   * there (on iOS, a grade sheet opened at its bottom).
+   */
+  private focusOverlayBeneath(leaving: Overlay): void {
+    const beneath = [...this.open]
+      .filter((el) => el !== (leaving as unknown) && el.isConnected)
+      .at(-1);
+    if (!beneath || beneath.contains(this.document.activeElement)) return;
+    const dialog = beneath.shadowRoot?.querySelector<HTMLElement>('[role="dialog"][tabindex]');
+    (dialog ?? (beneath as Element as HTMLElement)).focus({ preventScroll: true });
   }
 
   /** Ionic's own rule for an overlay that hides the page, judged once a dismissal has ended. */
