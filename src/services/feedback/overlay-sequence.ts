@@ -108,7 +108,10 @@ export class OverlaySequence {
     const shown = this.noneLeaving()
       ? overlay.present()
       : this.until(() => this.noneLeaving()).then(() => overlay.present());
-    void shown.then(() => this.entered.add(overlay));
+    shown.then(
+      () => this.entered.add(overlay),
+      () => undefined,
+    );
     const drawn = beginning ? Promise.race([shown, beginning.then(afterNextPaint)]) : shown;
     return { shown, drawn };
   }

@@ -136,6 +136,32 @@ describe('RequestFeedbackService.load', () => {
     expect(events).toEqual(['overlay Espere..', 'request', 'next a,b', 'dismiss']);
   });
 
+  it('sends with the overlay’s first frame, fills the screen at the answer, and dismisses the overlay only once its entry has ended', async () => {
+    const { feedback, events } = setup();
+    // Ionic's overlay element: it announces its entry, whose end the test decides.
+    const el = document.body.appendChild(document.createElement('ion-loading'));
+    let entered!: () => void;
+    const overlay = Object.assign(el, {
+      present: () => {
+        events.push('overlay');
+        el.dispatchEvent(new CustomEvent('willPresent', { bubbles: true, composed: true }));
+        return new Promise<void>((resolve) => (entered = resolve));
+      },
+      dismiss: async () => (events.push('dismiss'), true),
+    });
+    TestBed.inject(LoadingController).create = vi.fn(async () => overlay) as never;
+    const answer = new Subject<string[]>();
+    const done = run(feedback, events, answer);
+    await vi.waitFor(() => expect(events).toContain('request'));
+    answer.next(['a']);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events).toEqual(['overlay', 'request', 'next a']);
+    entered();
+    await done;
+    expect(events).toEqual(['overlay', 'request', 'next a', 'dismiss']);
+    el.remove();
+  });
+
   it.each([
     [
       'an expired session',
