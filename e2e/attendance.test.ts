@@ -176,6 +176,9 @@ test.describe('roll call', () => {
     // Only the rows on screen are drawn.
     expect(await page.locator('.alumno').count()).toBeLessThan(40);
     const heading = page.locator('ion-header .encabezado');
+    // The rows come while the screen still slides in: its place is read once every animation
+    // (the screen's, the loading overlay's) has ended.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     const top = await heading.boundingBox();
     await page
       .locator('cdk-virtual-scroll-viewport')
