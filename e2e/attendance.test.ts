@@ -133,6 +133,19 @@ test.describe('roll call', () => {
     // Saving again the same day replaces the first roll call, and says so.
     await page.getByRole('button', { name: 'Guardar Registro' }).click();
     await expect(toast(page).last()).toContainText('reemplaza el registro anterior');
+
+    // "Guardar Registro" stays enabled: a second tap while the first save is still under way
+    // sends the roll call again, harmlessly.
+    const saves: string[] = [];
+    page.on('request', (r) => void (r.url().includes('/api/AddAlumnos/') && saves.push(r.url())));
+    await page.route('**/api/AddAlumnos/**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Guardar Registro' }).click();
+    await page.getByRole('button', { name: 'Guardar Registro' }).click();
+    await expect.poll(() => saves.length).toBe(2);
+    await expect(toast(page).last()).toContainText('reemplaza el registro anterior');
   });
 
   test('a course of four class hours opens without hour columns, and its list is saved as received', async ({
@@ -163,6 +176,9 @@ test.describe('roll call', () => {
     // Only the rows on screen are drawn.
     expect(await page.locator('.alumno').count()).toBeLessThan(40);
     const heading = page.locator('ion-header .encabezado');
+    // The rows come while the screen still slides in: its place is read once every animation
+    // (the screen's, the loading overlay's) has ended.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     const top = await heading.boundingBox();
     await page
       .locator('cdk-virtual-scroll-viewport')

@@ -8,6 +8,7 @@ import {
   clickSystemNotification,
   pushStudent,
   recordSystemNotifications,
+  relaySecret,
   runPushCommand,
   sendPush,
   shownNotifications,
@@ -175,7 +176,7 @@ test.describe('push notifications through the development relay', () => {
     await expect(page.getByText('No Hay Datos')).toBeVisible();
   });
 
-  test('opens a web link in a new tab, and never a javascript: link', async ({
+  test('opens a web link in a new tab; the relay refuses a dangerous link, and the app never opens one', async ({
     page,
     context,
     request,
@@ -184,19 +185,44 @@ test.describe('push notifications through the development relay', () => {
     await login(page, student.cedula, DEMO_PASSWORD);
     await waitForRegistration(page, student.cedula);
     await openNoticias(page);
-    await sendPush(request, {
-      to: student.cedula,
-      title: 'Enlace peligroso',
-      body: 'No debe abrirse.',
-      url: 'javascript:window.enlaceEjecutado=true',
-    });
+    const dangerous = ['javascript:window.enlaceEjecutado=true', 'http://localhost@evil.example/'];
+    for (const url of dangerous) {
+      const res = await request.post('/push/send', {
+        data: { to: student.cedula, title: 'Enlace peligroso', body: 'No debe llegar.', url },
+        headers: { Authorization: `Bearer ${relaySecret()}` },
+      });
+      expect(res.status()).toBe(400);
+      expect((await res.json()).status).toBe('El enlace no es válido');
+    }
     await sendPush(request, {
       to: student.cedula,
       title: 'Horario',
       body: 'Vea el horario.',
       url: `${E2E.baseUrl}/favicon.ico`,
     });
-    await expect(titles(page)).toHaveText(['Horario', 'Enlace peligroso']);
+    await expect(titles(page)).toHaveText(['Horario']);
+
+    // Such links may still reach a phone by another way (another sender of the push service, a
+    // list kept from before): the app itself does not open them.
+    const kept = dangerous.map((url, i) => ({
+      notificationID: `enlace-peligroso-${i}`,
+      title: `Enlace peligroso ${i + 1}`,
+      body: 'No debe abrirse.',
+      additionalData: { user: 'Otro remitente', url, date: '2026-11-16T13:00:00.000Z' },
+    }));
+    await page.evaluate(
+      (more) =>
+        localStorage.setItem(
+          'CapacitorStorage.mensaje',
+          JSON.stringify([
+            ...JSON.parse(localStorage.getItem('CapacitorStorage.mensaje')!),
+            ...more,
+          ]),
+        ),
+      kept,
+    );
+    await page.reload();
+    await expect(titles(page)).toHaveText(['Horario', 'Enlace peligroso 1', 'Enlace peligroso 2']);
 
     const opened = context.waitForEvent('page');
     await cards(page).nth(0).getByRole('button', { name: 'Abrir enlace' }).click();
@@ -206,10 +232,13 @@ test.describe('push notifications through the development relay', () => {
     await tab.close();
 
     const pages = context.pages().length;
-    await cards(page).nth(1).getByRole('button', { name: 'Abrir enlace' }).click();
-    const alert = page.locator('ion-alert');
-    await expect(alert).toContainText('Enlace no permitido');
-    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    for (const n of [1, 2]) {
+      await cards(page).nth(n).getByRole('button', { name: 'Abrir enlace' }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert).toContainText('Enlace no permitido');
+      await alert.getByRole('button', { name: 'Aceptar' }).click();
+      await expect(alert).toHaveCount(0);
+    }
     expect(context.pages()).toHaveLength(pages);
     expect(await page.evaluate(() => 'enlaceEjecutado' in window)).toBe(false);
   });

@@ -79,6 +79,18 @@ test.describe('R2 report', () => {
     await page.getByRole('textbox', { name: 'Material Entregado:' }).fill('Guía de práctica 3');
     await expect(save).toBeEnabled();
 
+    // Blanks count as filled in the form; the server refuses them, naming the area as labelled.
+    const autonomas = page.getByRole('textbox', { name: 'Actividad Autonomas:' });
+    await autonomas.fill('   ');
+    await expect(save).toBeEnabled();
+    await save.click();
+    await expect(toast(page)).toHaveText(
+      'El campo «Actividad Autonomas» no puede quedar en blanco.',
+    );
+    expect(reportsOf(MATERIA_CON_BARRA)).toEqual([]);
+    await expect(toast(page)).toHaveCount(0);
+    await autonomas.fill(texts['Actividad Autonomas:']);
+
     // The counter of each area, at the length the server takes.
     await expect(page.locator('ion-textarea').first().locator('.counter')).toHaveText(
       `${texts['Tema Unidad:'].length} / 4000`,

@@ -6,6 +6,12 @@ import Type, { type Static } from 'typebox';
  */
 export type Abierto<T> = T & Record<string, unknown>;
 
+/**
+ * A body that the app builds member by member: any other member is refused (400), so that what
+ * no route reads is not taken in either. Records the app sends back whole stay open.
+ */
+export const CERRADO = { additionalProperties: false } as const;
+
 /** An identity number: exactly ten digits, as text, so that a leading 0 stays. */
 export const Cedula = Type.String({ pattern: '^[0-9]{10}$' });
 

@@ -1,7 +1,7 @@
 import Type, { type Static } from 'typebox';
 import { LIMITES } from '../limites';
 import { SEGMENTOS } from '../segmentos';
-import { IdTexto, type Abierto } from './comunes';
+import { CERRADO, IdTexto, type Abierto } from './comunes';
 
 const texto = (max: number) => Type.String({ maxLength: max });
 
@@ -29,37 +29,46 @@ export type CursoRoster = Abierto<Omit<Static<typeof CursoRoster>, 'students'>> 
 };
 
 /** One addressing segment of a notification; the server reads only `segment`. */
-const SegmentoElegido = Type.Object({
-  id: Type.Optional(Type.Integer()),
-  name: Type.Optional(texto(100)),
-  segment: texto(100),
-});
+const SegmentoElegido = Type.Object(
+  {
+    id: Type.Optional(Type.Integer()),
+    name: Type.Optional(texto(100)),
+    segment: texto(100),
+  },
+  CERRADO,
+);
 /** One fixed addressing segment, as the send screen lists it. */
 export type Segmento = Required<Static<typeof SegmentoElegido>>;
 
 /** One chosen student of a notification. */
-const EstudianteElegido = Type.Object({
-  id: Type.Union([Type.Integer({ minimum: 1 }), IdTexto]),
-  /** The course's label (`etiquetaCurso`), by which the server finds the student's course. */
-  nombre_paralelo: texto(300),
-  nombre: Type.Optional(texto(300)),
-  playerid: Type.Optional(Type.Union([texto(128), Type.Null()])),
-});
+const EstudianteElegido = Type.Object(
+  {
+    id: Type.Union([Type.Integer({ minimum: 1 }), IdTexto]),
+    /** The course's label (`etiquetaCurso`), by which the server finds the student's course. */
+    nombre_paralelo: texto(300),
+    nombre: Type.Optional(texto(300)),
+    playerid: Type.Optional(Type.Union([texto(128), Type.Null()])),
+  },
+  CERRADO,
+);
 export type EleccionEstudiante = Required<Static<typeof EstudianteElegido>>;
 
 /**
  * Body of `POST push_all`. The app sends the members that its controls have set, and only those;
  * the server answers a form without a title or a message.
  */
-export const NotificacionForm = Type.Object({
-  titulo: texto(LIMITES.tituloNotificacion),
-  mensaje: texto(LIMITES.mensajeNotificacion),
-  segment: Type.Optional(Type.Array(SegmentoElegido, { maxItems: SEGMENTOS.length })),
-  playerid: Type.Optional(Type.Array(EstudianteElegido, { maxItems: 500 })),
-  key: Type.Optional(Type.Boolean()),
-  key2: Type.Optional(Type.Boolean()),
-  adjuntUrl: Type.Optional(texto(LIMITES.urlNotificacion)),
-});
+export const NotificacionForm = Type.Object(
+  {
+    titulo: texto(LIMITES.tituloNotificacion),
+    mensaje: texto(LIMITES.mensajeNotificacion),
+    segment: Type.Optional(Type.Array(SegmentoElegido, { maxItems: SEGMENTOS.length })),
+    playerid: Type.Optional(Type.Array(EstudianteElegido, { maxItems: 500 })),
+    key: Type.Optional(Type.Boolean()),
+    key2: Type.Optional(Type.Boolean()),
+    adjuntUrl: Type.Optional(texto(LIMITES.urlNotificacion)),
+  },
+  CERRADO,
+);
 /** The app sends its segments and student choices whole, with every member the server may read. */
 export type NotificacionForm = Partial<
   Omit<Static<typeof NotificacionForm>, 'segment' | 'playerid'> & {

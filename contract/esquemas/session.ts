@@ -1,11 +1,14 @@
 import Type, { type Static } from 'typebox';
-import { Cedula, type Abierto } from './comunes';
+import { CERRADO, Cedula, type Abierto } from './comunes';
 
 /** Body of the login request. The identity number is text: a leading 0 is part of it. */
-export const LoginRequest = Type.Object({
-  cedula: Cedula,
-  password: Type.String({ minLength: 1, maxLength: 15 }),
-});
+export const LoginRequest = Type.Object(
+  {
+    cedula: Cedula,
+    password: Type.String({ minLength: 1, maxLength: 15 }),
+  },
+  CERRADO,
+);
 export type LoginRequest = Static<typeof LoginRequest>;
 
 export const Authority = Type.Object({ authority: Type.String() });
@@ -30,8 +33,11 @@ export type LoginAnswer = Static<typeof LoginAnswer>;
 export const PlayerIdParams = Type.Object({ username: Cedula });
 
 /** Body of `PUT PlayerID/:username`: the phone's push player id, or null to stop pushes. */
-export const PlayerIdBody = Type.Object({
-  // Push player ids are UUID-like: printable ASCII without blanks.
-  player_id: Type.Union([Type.String({ pattern: '^[!-~]{1,128}$' }), Type.Null()]),
-});
+export const PlayerIdBody = Type.Object(
+  {
+    // Push player ids are UUID-like: printable ASCII without blanks.
+    player_id: Type.Union([Type.String({ pattern: '^[!-~]{1,128}$' }), Type.Null()]),
+  },
+  CERRADO,
+);
 export type PlayerIdBody = Static<typeof PlayerIdBody>;

@@ -11,6 +11,11 @@ function commandFile(): { url: string; secret: string } {
   return JSON.parse(readFileSync(join(dirname(E2E.dbPath), 'push-command.json'), 'utf8'));
 }
 
+/** The secret that the relay's send endpoint asks for. */
+export function relaySecret(): string {
+  return commandFile().secret;
+}
+
 /** Sends a notification through the relay's send endpoint, as `npm run push` does. */
 export async function sendPush(
   request: APIRequestContext,
@@ -18,7 +23,7 @@ export async function sendPush(
 ): Promise<PushSendAnswer> {
   const res = await request.post('/push/send', {
     data: body,
-    headers: { Authorization: `Bearer ${commandFile().secret}` },
+    headers: { Authorization: `Bearer ${relaySecret()}` },
   });
   expect(res.status(), await res.text()).toBe(200);
   return (await res.json()) as PushSendAnswer;

@@ -13,6 +13,7 @@ import type { Db } from './db/open';
 import { errorHandler } from './http/error-handler';
 import { clientErrorHandler, frameworkErrors, installSecurityHeaders } from './http/hardening';
 import { installCleanText } from './http/clean-text';
+import { installJsonBodyParser } from './http/json-body';
 import { installDotParams } from './http/path-params';
 import { installRequestLog, loggerOptions, type LogSink } from './http/request-log';
 import { installWebApp } from './http/web-app';
@@ -79,6 +80,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
         // A number where text is expected is a client fault, not something to fix up: the
         // identity number 0912345678 sent as a number has already lost its 0.
         coerceTypes: false,
+        // A closed body's unknown member is refused, not dropped without a word.
+        removeAdditional: false,
         allErrors: false,
       },
     },
@@ -89,6 +92,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler(errorHandler);
   // The API speaks JSON only; a text body is refused (415) rather than half-understood.
   app.removeContentTypeParser('text/plain');
+  installJsonBodyParser(app);
 
   let dummy: Promise<string> | undefined;
   const { heartbeatMs, ...relayLimits } = options.relay ?? {};

@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { openDatabase } from '../src/db/open';
+import { exposedFolder, openDatabase } from '../src/db/open';
 import { DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { createTestServer } from './helpers';
 
@@ -64,30 +64,39 @@ describe('failures before a route is reached', () => {
   });
 
   it.each([
-    ['an unknown method', `FOO /api/login HTTP/1.1\r\nHost: x\r\n\r\n`, 400],
-    ['a URL past 16 KiB', `GET /api/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
-    ['a request line that is not HTTP', 'hola\r\n\r\n', 400],
-  ])('answers %s refused by the HTTP parser in the API shape', async (_c, request, code) => {
-    const s = await createTestServer();
-    await s.app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = s.app.server.address() as net.AddressInfo;
-    const raw = await new Promise<string>((resolve, reject) => {
-      const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
-      let text = '';
-      socket.on('data', (chunk) => (text += chunk.toString()));
-      socket.on('end', () => resolve(text));
-      socket.on('error', reject);
-    });
-    const [head = '', body = ''] = raw.split('\r\n\r\n');
-    expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${code} `));
-    for (const [name, value] of Object.entries(API_HEADERS)) {
-      expect(head.toLowerCase()).toContain(`${name}: ${value.toLowerCase()}`);
-    }
-    const parsed = JSON.parse(body) as Record<string, string>;
-    expect(Object.keys(parsed).sort()).toEqual(['error', 'message', 'status']);
-    expect(parsed['message']).toMatch(SPANISH);
-    expect(body).not.toMatch(/aaaa|login|FOO|hola/);
-  });
+    ['an unknown method', `FOO /api/login HTTP/1.1\r\nHost: x\r\n\r\n`, 400, 'Datos no válidos'],
+    [
+      'a URL past 16 KiB',
+      `GET /api/${'a'.repeat(20_000)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+      'Encabezados demasiado largos',
+    ],
+    ['a request line that is not HTTP', 'hola\r\n\r\n', 400, 'Datos no válidos'],
+  ])(
+    'answers %s refused by the HTTP parser in the API shape',
+    async (_c, request, code, status) => {
+      const s = await createTestServer();
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = s.app.server.address() as net.AddressInfo;
+      const raw = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.write(request));
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk.toString()));
+        socket.on('end', () => resolve(text));
+        socket.on('error', reject);
+      });
+      const [head = '', body = ''] = raw.split('\r\n\r\n');
+      expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1.1 ${code} `));
+      for (const [name, value] of Object.entries(API_HEADERS)) {
+        expect(head.toLowerCase()).toContain(`${name}: ${value.toLowerCase()}`);
+      }
+      const parsed = JSON.parse(body) as Record<string, string>;
+      expect(Object.keys(parsed).sort()).toEqual(['error', 'message', 'status']);
+      expect(parsed['message']).toMatch(SPANISH);
+      expect(parsed['status']).toBe(status);
+      expect(body).not.toMatch(/aaaa|login|FOO|hola/);
+    },
+  );
 });
 
 describe('headers of the API', () => {
@@ -162,6 +171,38 @@ describe('the database file', () => {
     fs.writeFileSync(file, '', { mode: 0o644 });
     fs.chmodSync(file, 0o644);
     openDatabase(file).close();
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+  });
+
+  it('closes a folder left open to others when it holds only the server’s own files', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'db-'));
+    onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const own = path.join(dir, 'datos');
+    fs.mkdirSync(own, { mode: 0o755 });
+    fs.chmodSync(own, 0o755);
+    fs.writeFileSync(path.join(own, 'push-command.json'), '{}', { mode: 0o600 });
+    const file = path.join(own, 'escuela.db');
+    openDatabase(file).close();
+    expect(fs.statSync(own).mode & 0o777).toBe(0o700);
+    expect(exposedFolder(file)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a file others may read',
+      (dir: string) => fs.writeFileSync(path.join(dir, 'notas.txt'), 'x', { mode: 0o644 }),
+    ],
+    ['a shared folder', (dir: string) => fs.chmodSync(dir, 0o1777)],
+  ])('leaves a folder with %s as it was, and says so', (_, share) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'db-'));
+    onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+    fs.chmodSync(dir, 0o755);
+    share(dir);
+    const mode = fs.statSync(dir).mode & 0o7777;
+    const file = path.join(dir, 'escuela.db');
+    openDatabase(file).close();
+    expect(fs.statSync(dir).mode & 0o7777).toBe(mode);
+    expect(exposedFolder(file)).toBe(dir);
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Atraso, CursoAsignado } from '../../contract/esquemas/asistencia';
+import { firstUnclean } from '../src/http/clean-text';
 import { MATERIA_CON_INFORME } from '../src/seed/asistencia';
 import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { createTestServer, type TestServer } from './helpers';
@@ -73,6 +74,10 @@ describe('texts that are not text', () => {
     ['a bell in a report text', 'R2', 'Zqx\u00072', 'tema_unidad'],
     ['a NUL in a title', 'aviso', '\\u0000Zqx', 'titulo'],
     ['a lone surrogate in a title', 'aviso', 'Zqx \\ud83d', 'titulo'],
+    ['a right-to-left override in a title', 'aviso', 'Zqx \u202etxt.exe', 'titulo'],
+    ['a left-to-right embedding in a report text', 'R2', 'Zqx\u202a', 'tema_unidad'],
+    ['a first-strong isolate in an observation', 'observación', 'a%E2%81%A8b', 'observacion'],
+    ['a pop directional isolate in an observation', 'observación', 'a%E2%81%A9b', 'observacion'],
   ])('refuses %s with 400 naming the field, and stores nothing', async (_c, where, text, field) => {
     const { s, send, lateArrivals, cursos } = await asTeacher();
     const [first] = await lateArrivals();
@@ -129,6 +134,31 @@ describe('texts that are not text', () => {
     ).toEqual({ n: 1 });
   });
 
+  it('finds the text at fault at any depth, in time that grows with the size alone', () => {
+    // Built in the test, past any depth a body may have: the walk needs no stack of its own.
+    const nest = (depth: number) => {
+      let value: unknown = 'x\u0000';
+      for (let i = 0; i < depth; i++) value = i % 2 ? [value] : { a: value };
+      return value;
+    };
+    const timed = (depth: number) => {
+      const value = nest(depth);
+      const started = performance.now();
+      const path = firstUnclean(value);
+      return { path, ms: performance.now() - started };
+    };
+    expect(timed(4)).toMatchObject({ path: ['0', 'a', '0', 'a'] });
+    const deep = timed(200_000);
+    expect(deep.path).toHaveLength(200_000);
+    expect(deep.ms).toBeLessThan(500);
+    expect(firstUnclean({ a: ['ok', { b: 'ok' }], c: [['ok', 'mal\u0007']] })).toEqual([
+      'c',
+      '0',
+      '1',
+    ]);
+    expect(firstUnclean({ a: ['Línea\r\ndos\tcon 😀'] })).toBeNull();
+  });
+
   it('keeps the login refusal silent about which field was at fault', async () => {
     const s = await createTestServer();
     const res = await s.app.inject({
@@ -138,5 +168,67 @@ describe('texts that are not text', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json().message).toBe('Cédula o contraseña no válidas.');
+  });
+});
+
+describe('bodies the app builds member by member', () => {
+  it.each<[string, 'POST' | 'PUT', string, object, string]>([
+    [
+      'a login with another member',
+      'POST',
+      'login',
+      { cedula: DEMO_ESTUDIANTE.cedula, password: 'x', recordar: true },
+      'Cédula o contraseña no válidas.',
+    ],
+    [
+      'a player id with another member',
+      'PUT',
+      `PlayerID/${DEMO_DOCENTE.cedula}`,
+      { player_id: null, relleno: 'x' },
+      'El campo relleno no se admite.',
+    ],
+    [
+      'a notification with another member',
+      'POST',
+      'push_all',
+      { titulo: 'T', mensaje: 'M', segment: [{ segment: 'DOCENTES' }], prioridad: 1 },
+      'El campo prioridad no se admite.',
+    ],
+    [
+      'a segment with another member',
+      'POST',
+      'push_all',
+      { titulo: 'T', mensaje: 'M', segment: [{ segment: 'DOCENTES', todos: true }] },
+      'El campo segment.0.todos no se admite.',
+    ],
+    [
+      'a member whose name is no field name',
+      'POST',
+      'push_all',
+      { titulo: 'T', mensaje: 'M', segment: [{ segment: 'DOCENTES' }], 'a b\u0000': 1 },
+      'El cuerpo de la solicitud lleva un campo que no se admite.',
+    ],
+  ])('refuses %s, and nothing changes', async (_, method, url, payload, message) => {
+    const { s, send } = await asTeacher();
+    const count = () =>
+      s.db
+        .prepare(
+          `SELECT (SELECT count(*) FROM notificaciones) AS n,
+                  (SELECT count(*) FROM sesiones) AS sesiones`,
+        )
+        .get();
+    const before = count();
+    const res = await send(method, url, payload);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 'Datos no válidos', message, error: 'Bad Request' });
+    expect(count()).toEqual(before);
+  });
+
+  it('keeps the records sent back whole open to the members the institute adds', async () => {
+    const { s, send, lateArrivals } = await asTeacher();
+    const [first] = await lateArrivals();
+    const res = await send('PUT', 'Justificar/Cita', [{ ...first, extra: { del: 'instituto' } }]);
+    expect(res.statusCode).toBe(200);
+    expect(observations(s)).toEqual(['Cita']);
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { LoginAnswer } from '../../contract/esquemas/session';
 import { PROJECT_ROOT } from '../src/config';
+import { DOCENTE_SIN_CURSOS } from '../src/seed/asistencia';
 import { DEMO_ACCOUNTS, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { TEST_PASSWORD } from './helpers';
 
@@ -14,6 +15,8 @@ describe('server start-up', () => {
   it('with --fresh replaces a broken database, seeds, prints the demo accounts, serves, stops on SIGTERM', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'escuela-'));
     onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+    // Open to others and holding the built app too: not the server's alone to close.
+    fs.chmodSync(dir, 0o755);
     const dbPath = path.join(dir, 'e2e.db');
     fs.writeFileSync(dbPath, 'esto no es una base de datos');
     // An app built for the default port, as `npm start` with PORT alone leaves it.
@@ -54,6 +57,9 @@ describe('server start-up', () => {
     for (const a of DEMO_ACCOUNTS) {
       expect(banner).toMatch(new RegExp(`${a.cedula}\\s+${TEST_PASSWORD}\\s+${a.descripcion}`));
     }
+    expect(banner).toMatch(
+      new RegExp(`${DOCENTE_SIN_CURSOS.cedula}\\s+${TEST_PASSWORD}\\s+docente sin cursos`),
+    );
     const port = /http:\/\/localhost:(\d+)\//.exec(banner)?.[1];
     expect(banner).toContain(
       '¡Atención! La app compilada llama a http://localhost:8100/api/, no a este servidor:',
@@ -79,6 +85,10 @@ describe('server start-up', () => {
     expect(left.secret).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(fs.statSync(commandFile).mode & 0o777).toBe(0o600);
     expect(banner).toContain('npm run push');
+    expect(banner).toContain(
+      `¡Atención! Otros usuarios de este equipo pueden ver la carpeta de la base de datos,\n    ${dir}\n`,
+    );
+    expect(fs.statSync(dir).mode & 0o777).toBe(0o755);
     expect(out).not.toContain(left.secret);
 
     child.kill('SIGTERM');

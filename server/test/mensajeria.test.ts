@@ -383,6 +383,23 @@ describe('POST /api/push_all: refusals', () => {
       400,
       'El enlace no es válido',
     ],
+    [
+      'a link that names a user before its host',
+      {
+        ...base,
+        key2: true,
+        adjuntUrl: 'http://localhost@evil.example/aula',
+        segment: segments('DOCENTES'),
+      },
+      400,
+      'El enlace no es válido',
+    ],
+    [
+      'a link with an empty user part',
+      { ...base, key2: true, adjuntUrl: 'https://@evil.example/', segment: segments('DOCENTES') },
+      400,
+      'El enlace no es válido',
+    ],
   ])('%s', async (_, form, code, status) => {
     const relay = recordingRelay();
     const { s, send } = await asTeacher(relay);

@@ -266,7 +266,7 @@ describe('GET /push/stream/:playerId', () => {
     });
     expect(stream.status).toBe(200);
     expect(stream.headers['content-type']).toMatch(/^text\/event-stream/);
-    expect(stream.headers['cache-control']).toContain('no-cache');
+    expect(stream.headers['cache-control']).toBe('no-store, no-transform');
     expect(stream.headers['access-control-allow-origin']).toBe('http://localhost:4200');
 
     await new Promise((r) => setTimeout(r, 300));
@@ -351,7 +351,7 @@ describe('GET /push/stream/:playerId', () => {
   });
 
   it('lets a real device connect while another address holds all the streams it may', async () => {
-    const s = await createTestServer({ relay: { streams: 30 } });
+    const s = await createTestServer({ relay: { streams: 30, streamsPerAddress: 20 } });
     const base = await listen(s);
     const crowd = await Promise.all(
       Array.from({ length: 60 }, (_, i) => {
@@ -377,6 +377,31 @@ describe('GET /push/stream/:playerId', () => {
       const again = await openStream(base, streamPath(B), { from: '127.0.0.2' });
       expect(again.status).toBe(200);
     });
+  });
+
+  it('lets a lab of 100 browsers behind one address all connect, yet one address not take all', async () => {
+    const s = await createTestServer();
+    const base = await listen(s);
+    const device = (i: number) => `${String(i).padStart(8, '0')}-0000-4000-8000-000000000000`;
+    const open = (from: number, to: number) =>
+      Promise.all(
+        Array.from({ length: to - from }, (_, i) =>
+          openStream(base, streamPath(device(from + i)), { from: '127.0.0.2' }),
+        ),
+      );
+    const lab = await open(0, 100);
+    expect(lab.map((c) => c.status)).toEqual(Array(100).fill(200));
+    const { message } = s.app.pushRelay.deliver([device(0), device(99)], push('Clase'));
+    await vi.waitFor(() =>
+      expect([lab[0]!, lab[99]!].map((c) => c.messages())).toEqual([[message], [message]]),
+    );
+
+    // Every browser of the lab with a second tab still fits; beyond that the address is refused.
+    const more = await open(100, 260);
+    const statuses = more.map((c) => c.status);
+    expect(statuses.filter((c) => c === 200)).toHaveLength(100);
+    expect(statuses.filter((c) => c === 429)).toHaveLength(60);
+    expect((await openStream(base, streamPath(A), { from: '127.0.0.1' })).status).toBe(200);
   });
 
   it('lets the server close with streams open', async () => {
@@ -454,6 +479,44 @@ describe('/push/tags/:playerId', () => {
     const res = await tags(s, 'PUT', A, CLAVE_A, payload);
     expect(res.statusCode).toBe(status);
     expect((await tags(s, 'GET', A, CLAVE_A)).json()).toEqual({});
+  });
+
+  it('names its own limit when the body is too large', async () => {
+    const s = await createTestServer();
+    const res = await tags(s, 'PUT', A, CLAVE_A, { rol: 'x'.repeat(5000) });
+    expect(res.statusCode).toBe(413);
+    expect(res.json().message).toBe(
+      'El cuerpo de la solicitud supera el tamaño permitido (4 KiB).',
+    );
+  });
+
+  it.each([
+    ['a NUL', 'x\u0000'],
+    ['an escape', '\u001b[31mrojo'],
+    ['a right-to-left override', 'ESTUDIANTE\u202e'],
+    ['a lone surrogate', 'a\ud800'],
+  ])('refuses a value with %s as the API does, and keeps nothing', async (_, value) => {
+    const s = await createTestServer();
+    const res = await s.app.inject({
+      method: 'PUT',
+      url: `/push/tags/${A}`,
+      headers: { authorization: `Bearer ${CLAVE_A}`, 'content-type': 'application/json' },
+      payload: JSON.stringify({ carrera: 'Redes', rol: value }),
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      status: 'Datos no válidos',
+      message: 'El campo rol contiene caracteres de control o Unicode no válido.',
+      error: 'Bad Request',
+    });
+    expect((await tags(s, 'GET', A, CLAVE_A)).json()).toEqual({});
+  });
+
+  it('keeps tabs and line breaks in a value', async () => {
+    const s = await createTestServer();
+    const sent = { nota: 'uno\tdos\r\ntres\n' };
+    expect((await tags(s, 'PUT', A, CLAVE_A, sent)).statusCode).toBe(200);
+    expect((await tags(s, 'GET', A, CLAVE_A)).json()).toEqual(sent);
   });
 });
 
@@ -554,10 +617,32 @@ describe('POST /push/send', () => {
     [{ to: '0912345678', title: '   ', body: 'B' }, 400, 'title'],
     [{ to: '0912345678', title: 'T', body: 'B', reply: 'no es correo' }, 400, 'reply'],
     [{ to: '0912345678', title: 'T', body: 'x'.repeat(2001) }, 400, 'body'],
+    [{ to: '0912345678', title: 'T\u0000', body: 'B' }, 400, 'title'],
+    [{ to: '0912345678', title: 'T', body: '\u2066B' }, 400, 'body'],
+    [{ to: '0912345678', title: 'T', body: 'B', from: 'Ana\u001b' }, 400, 'from'],
+    [{ to: '0912345678', title: 'T', body: 'B', url: 'javascript:alert(1)' }, 400, 'http://'],
+    [
+      { to: '0912345678', title: 'T', body: 'B', url: 'http://localhost@evil.example/' },
+      400,
+      'usuario',
+    ],
+    [{ to: '0912345678', title: 'T', body: 'B', url: 'https://a:b@aula.edu.ec/' }, 400, 'usuario'],
+    [{ to: '0912345678', title: 'T', body: 'B', otro: 1 }, 400, 'otro'],
   ])('answers %j with %i', async (payload, status, text) => {
     const s = await serverWithDevices();
     const res = await send(s, payload, `Bearer ${SECRET}`);
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toContain(text);
+    expect(s.app.pushRelay.pending(A)).toEqual([]);
+  });
+
+  it('names its own limit when the body is too large', async () => {
+    const s = await serverWithDevices();
+    const payload = { to: '0912345678', title: 'T', body: 'x'.repeat(17_000) };
+    const res = await send(s, payload, `Bearer ${SECRET}`);
+    expect(res.statusCode).toBe(413);
+    expect(res.json().message).toBe(
+      'El cuerpo de la solicitud supera el tamaño permitido (16 KiB).',
+    );
   });
 });

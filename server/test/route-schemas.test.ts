@@ -7,6 +7,7 @@ import * as notas from '../../contract/esquemas/notas';
 import * as push from '../../contract/esquemas/push';
 import * as session from '../../contract/esquemas/session';
 import { buildServer } from '../src/app';
+import { MAX_BODY_DEPTH } from '../src/http/json-body';
 import { freshDatabase, testConfig } from './helpers';
 
 const CONTRACT = new Set<unknown>(
@@ -27,6 +28,18 @@ function answerOf(route: RouteOptions): unknown {
   const ok = (route.schema?.response as Record<string, Schema> | undefined)?.['200'];
   const byType = ok?.['content'] as Record<string, { schema: unknown }> | undefined;
   return byType ? Object.values(byType)[0]?.schema : ok;
+}
+
+/** How deep lists and objects nest in a body that `schema` takes, the body itself being 1. */
+function depthOf(schema: Schema): number {
+  if (!schema) return 0;
+  const inner = [
+    ...Object.values((schema['properties'] as Record<string, Schema> | undefined) ?? {}),
+    ...(['items', 'additionalProperties'] as const).map((k) => schema[k] as Schema),
+    ...((schema['anyOf'] as Schema[] | undefined) ?? []),
+  ].filter((s): s is Record<string, unknown> => typeof s === 'object' && s !== null);
+  const own = schema['type'] === 'object' || schema['type'] === 'array' ? 1 : 0;
+  return own + Math.max(0, ...inner.map(depthOf));
 }
 
 async function serverRoutes(): Promise<RouteOptions[]> {
@@ -56,6 +69,12 @@ describe('every route of the API and the push relay', async () => {
   it.each(names)('%s answers through a contract schema', (name) => {
     const route = routes[names.indexOf(name)]!;
     expect(fromContract(answerOf(route))).toBe(true);
+  });
+
+  it.each(names)('%s takes a body the depth limit leaves room for', (name) => {
+    const body = routes[names.indexOf(name)]!.schema?.body as Schema;
+    // Records sent back whole may carry a level or two of the institute's own members.
+    expect(depthOf(body) + 2).toBeLessThanOrEqual(MAX_BODY_DEPTH);
   });
 
   it.each(names)('%s checks its path parameters and body with contract schemas', (name) => {

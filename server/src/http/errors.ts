@@ -14,6 +14,7 @@ const STATUS_TEXT: Record<number, string> = {
   414: 'Dirección demasiado larga',
   415: 'Tipo de contenido no admitido',
   429: 'Demasiados intentos',
+  431: 'Encabezados demasiado largos',
   500: 'Error del servidor',
   503: 'Servicio no disponible',
 };

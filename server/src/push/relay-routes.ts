@@ -13,7 +13,11 @@ import {
 } from '../../../contract/esquemas/push';
 import { SIN_RESPUESTA } from '../../../contract/textos';
 import type { AppContext } from '../app-context';
+import { installCleanText } from '../http/clean-text';
 import { ApiError, badRequest, notFound } from '../http/errors';
+import { API_CACHE_CONTROL } from '../http/hardening';
+import { loggedUrl } from '../http/logged-url';
+import { enlaceDeNotificacion } from '../mensajeria/enlace';
 import { recipientsFinder } from './recipients';
 import { digest } from './relay';
 
@@ -31,16 +35,6 @@ export const REMITENTE_PRUEBA = 'Servidor de prueba';
 function event(message: PushMessage): string {
   // JSON.stringify never writes a line break, so one data line holds the whole notification.
   return `id: ${message.notificationID}\ndata: ${JSON.stringify(message)}\n\n`;
-}
-
-/**
- * The path as logged: the segment after stream/ or tags/ is a player id, and the query of a stream
- * carries the device's secret; both stay out.
- */
-function withoutPlayerId(url: string): string {
-  return url
-    .replace(/^(\/push\/(?:stream|tags)\/)[^/?#]*/, '$1[oculto]')
-    .replace(/\?.*$/s, (q) => (q.length > 1 ? '?[oculto]' : q));
 }
 
 /** The secret of an `Authorization: Bearer` header, as `npm run push` and a device's tags send it. */
@@ -67,10 +61,8 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
     const recipients = recipientsFinder(ctx.db);
 
     push.addHook('preClose', async () => relay.closeAll());
-    // Neither a player id nor a device's secret (in a stream's query) ever reaches the log.
-    push.addHook('onRequest', async (request) => {
-      request.auditInfo = { ...request.auditInfo, url: withoutPlayerId(request.url) };
-    });
+    // Tags, titles, texts and senders' names are shown on phones, as the API's texts are.
+    installCleanText(push);
 
     // Counted from the first moment, so that one address cannot hold every stream of the relay.
     const reserve = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -124,7 +116,9 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
             res.writeHead(200, {
               ...(reply.getHeaders() as Record<string, string>),
               'Content-Type': 'text/event-stream; charset=utf-8',
-              'Cache-Control': 'no-cache, no-transform',
+              // No proxy may keep it, as no /push answer; nor compress it, which would hold
+              // events back until a block fills.
+              'Cache-Control': `${API_CACHE_CONTROL}, no-transform`,
               Connection: 'keep-alive',
               'X-Accel-Buffering': 'no',
             });
@@ -146,7 +140,7 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
         }
         heartbeat = setInterval(() => res.write(': latido\n\n'), heartbeatMs);
         heartbeat.unref();
-        request.log.info({ url: withoutPlayerId(request.url), ip: request.ip }, 'push stream open');
+        request.log.info({ url: loggedUrl(request.url), ip: request.ip }, 'push stream open');
         const cleanUp = () => {
           clearInterval(heartbeat);
           heartbeat = undefined;
@@ -196,7 +190,9 @@ export function relayRoutes(ctx: AppContext, heartbeatMs = HEARTBEAT_MS) {
         },
       },
       async (request) => {
-        const { to, title, body, url, reply, from } = request.body;
+        const { to, title, body, reply, from } = request.body;
+        const url =
+          request.body.url === undefined ? undefined : enlaceDeNotificacion(request.body.url);
         const found = recipients(to.trim());
         if (found.kind === 'unknown-destination') {
           throw badRequest(

@@ -38,7 +38,11 @@ export interface RelayLimits {
   taggedPlayers: number;
   /** Open streams of one device (tabs of one browser); the oldest is closed for a new one. */
   streamsPerPlayer: number;
-  /** Open streams and stream requests under way from one client address. */
+  /**
+   * Open streams and stream requests under way from one client address. A school's lab reaches
+   * the server from one address, so this holds a lab of 100 browsers with a second tab each,
+   * and is still a tenth of `streams`: one address cannot leave the others without a stream.
+   */
   streamsPerAddress: number;
   /** Open streams in all; a new one beyond it is refused. */
   streams: number;
@@ -51,7 +55,7 @@ export const DEFAULT_RELAY_LIMITS: RelayLimits = {
   devices: 20_000,
   taggedPlayers: 10_000,
   streamsPerPlayer: 4,
-  streamsPerAddress: 20,
+  streamsPerAddress: 200,
   streams: 2_000,
 };
 

@@ -13,6 +13,7 @@ import type { ApiRoutes } from '../app-context';
 import { userOf, type AuthUser } from '../auth/guard';
 import { AUTORIDAD_ESTUDIANTE } from '../auth/roles';
 import { ApiError, notFound } from '../http/errors';
+import { enlaceDeNotificacion } from '../mensajeria/enlace';
 import { registroDeNotificaciones } from '../mensajeria/registro';
 
 /** What the server reads of a notification once its schema has passed. */
@@ -20,16 +21,6 @@ type Formulario = Static<typeof NotificacionForm>;
 
 function refused(statusCode: number, status: string, message: string): ApiError {
   return new ApiError(statusCode, status, message);
-}
-
-/** Only a complete web address may travel as a link: the phones open it in a browser window. */
-function isWebLink(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
 }
 
 interface RosterRow {
@@ -191,20 +182,13 @@ export const mensajeriaRoutes: ApiRoutes = (api, ctx) => {
       throw refused(400, 'Segmento desconocido', `El segmento "${desconocido}" no existe.`);
     }
     const typedLink = form.key2 === true ? (form.adjuntUrl ?? '').trim() : '';
-    if (typedLink && !isWebLink(typedLink)) {
-      throw refused(
-        400,
-        'El enlace no es válido',
-        'El enlace debe ser una dirección completa que empiece con http:// o https://.',
-      );
-    }
     return {
       titulo,
       mensaje,
       segmentos,
       elegidos,
       pideInformacion: form.key === true,
-      link: typedLink || null,
+      link: typedLink ? enlaceDeNotificacion(typedLink) : null,
     };
   }
 

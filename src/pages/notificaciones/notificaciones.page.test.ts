@@ -197,21 +197,23 @@ describe('NotificacionesPage buttons', () => {
     expect(page.alerts).toEqual([]);
   });
 
-  it.each(['javascript:alert(document.cookie)', 'file:///sdcard/DCIM', 'intent://x#Intent;end'])(
-    'does not open the link %j, and says why',
-    async (url) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const page = await render({ stored: [mensaje('a', { url })] });
-      card(page.el).querySelector('ion-button')!.dispatchEvent(new Event('click'));
-      await vi.waitFor(() => expect(page.alerts).toHaveLength(1));
-      expect(page.alerts[0]).toEqual({
-        header: 'Enlace no permitido',
-        message: 'Este enlace no se puede abrir: solo se abren direcciones web (http o https).',
-        buttons: ['Aceptar'],
-      });
-      expect(page.opened).toEqual([]);
-    },
-  );
+  it.each([
+    'javascript:alert(document.cookie)',
+    'file:///sdcard/DCIM',
+    'intent://x#Intent;end',
+    'http://aula.quenzalia.edu.ec@evil.example/tarea',
+  ])('does not open the link %j, and says why', async (url) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const page = await render({ stored: [mensaje('a', { url })] });
+    card(page.el).querySelector('ion-button')!.dispatchEvent(new Event('click'));
+    await vi.waitFor(() => expect(page.alerts).toHaveLength(1));
+    expect(page.alerts[0]).toEqual({
+      header: 'Enlace no permitido',
+      message: 'Este enlace no se puede abrir: solo se abren direcciones web (http o https).',
+      buttons: ['Aceptar'],
+    });
+    expect(page.opened).toEqual([]);
+  });
 });
 
 describe('NotificacionesPage delete-all', () => {

@@ -14,6 +14,14 @@ describe('enlaceSeguro', () => {
     ['intent://scan/#Intent;scheme=zxing;end', null],
     ['mailto:a@b.ec', null],
     ['https://', null],
+    ['http://localhost@evil.example/aula', null],
+    ['https://quenzalia.edu.ec@evil.example', null],
+    ['https://ana:clave@quenzalia.edu.ec/', null],
+    ['https://@evil.example/', null],
+    [
+      'https://quenzalia.edu.ec/perfil/@ana?de=a@b.ec',
+      'https://quenzalia.edu.ec/perfil/@ana?de=a@b.ec',
+    ],
     ['ver el aula virtual', null],
     ['', null],
   ])('%j opens %j', (link, expected) => {

@@ -1,12 +1,14 @@
+import { enlaceWeb } from '../../../contract/enlace';
+
 /** A bare host such as "www.quenzalia.edu.ec/horarios", typed without a scheme. */
 const SIN_ESQUEMA =
   /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*\.[a-z]{2,}(?:[:/?#]|$)/i;
 
 /**
- * The web address a link of a notification may open, or null. Only http and https are opened:
- * a link comes from whoever sent the notification, and "javascript:", "file:", "intent:" or a
- * custom scheme would run code or reach into the phone. An address typed without a scheme is
- * taken as https.
+ * The web address a link of a notification may open, or null: the link rule the server applies
+ * to what it sends (http or https, a host, no user part), since a link comes from whoever sent
+ * the notification, and may have reached the phone by another way than this server. An address
+ * typed without a scheme is taken as https.
  */
 export function enlaceSeguro(link: string): string | null {
   const text = link.trim();
@@ -16,14 +18,5 @@ export function enlaceSeguro(link: string): string | null {
     : SIN_ESQUEMA.test(text)
       ? `https://${text}`
       : null;
-  if (candidate === null) return null;
-  let url: URL;
-  try {
-    url = new URL(candidate);
-  } catch {
-    return null;
-  }
-  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
-    ? url.href
-    : null;
+  return candidate === null ? null : (enlaceWeb(candidate)?.href ?? null);
 }
