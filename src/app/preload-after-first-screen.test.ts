@@ -16,27 +16,41 @@ describe('the code fetched after the first screen', () => {
     document.getElementById(LATER_FILES_TEMPLATE)?.remove();
   });
 
-  it("moves the build's list into the head, where the browser fetches it, once", () => {
+  it("moves the build's list into the head, where the browser fetches it, a few at a time, once", async () => {
     const template = document.createElement('template');
     template.id = LATER_FILES_TEMPLATE;
-    template.innerHTML =
-      '<link rel="modulepreload" href="chunk-A.js"><link rel="modulepreload" href="chunk-B.js">';
+    template.innerHTML = Array.from(
+      { length: 8 },
+      (_, i) => `<link rel="modulepreload" href="chunk-${i}.js">`,
+    ).join('');
     document.body.append(template);
     // Inside the template the browser ignores the links.
     expect(document.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(0);
 
-    expect(fetchLaterFiles(document)).toBe(2);
-    const hrefs = Array.from(
-      document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
-      (l) => l.getAttribute('href'),
-    );
-    expect(hrefs).toEqual(['chunk-A.js', 'chunk-B.js']);
-    expect(fetchLaterFiles(document)).toBe(0);
-    expect(document.head.querySelectorAll('link[rel="modulepreload"]')).toHaveLength(2);
+    const moments: (() => void)[] = [];
+    const fetched = fetchLaterFiles(document, () => new Promise((r) => moments.push(r)));
+    const inHead = () =>
+      Array.from(
+        document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+        (l) => l.getAttribute('href'),
+      );
+    expect(inHead()).toEqual([
+      'chunk-0.js',
+      'chunk-1.js',
+      'chunk-2.js',
+      'chunk-3.js',
+      'chunk-4.js',
+      'chunk-5.js',
+    ]);
+    moments[0]!();
+    expect(await fetched).toBe(8);
+    expect(inHead()).toHaveLength(8);
+    expect(await fetchLaterFiles(document)).toBe(0);
+    expect(inHead()).toHaveLength(8);
   });
 
-  it('does nothing where the build wrote no list (a development server)', () => {
-    expect(fetchLaterFiles(document)).toBe(0);
+  it('does nothing where the build wrote no list (a development server)', async () => {
+    expect(await fetchLaterFiles(document)).toBe(0);
   });
 });
 

@@ -11,6 +11,9 @@ import { FirstScreen, idle } from './first-screen';
  */
 export const LATER_FILES_TEMPLATE = 'despues-de-la-primera-pantalla';
 
+/** Preloads moved into the page at a time: each starts its fetch at once, which costs time. */
+const BATCH = 6;
+
 /**
  * Once the first screen is drawn, every other screen's code is fetched in the background: the
  * browser fetches and compiles each listed file without running it. A start without a session
@@ -23,15 +26,20 @@ export function providePreloadAfterFirstScreen(): EnvironmentProviders {
   });
 }
 
-/** Moves the listed preloads into the page's head, where the browser acts on them; how many. */
-export function fetchLaterFiles(doc: Document): number {
+/**
+ * Moves the listed preloads into the page's head, where the browser acts on them, a few in each
+ * idle moment: the sixty at once held the main thread for a long task. Gives how many.
+ */
+export async function fetchLaterFiles(doc: Document, next = idle): Promise<number> {
   const template = doc.getElementById(LATER_FILES_TEMPLATE);
   if (!(template instanceof HTMLTemplateElement)) return 0;
-  const links = template.content.cloneNode(true) as DocumentFragment;
-  const count = links.querySelectorAll('link[rel="modulepreload"]').length;
-  doc.head.append(links);
   template.remove();
-  return count;
+  const links = Array.from(template.content.querySelectorAll('link[rel="modulepreload"]'));
+  for (let i = 0; i < links.length; i += BATCH) {
+    if (i > 0) await next();
+    doc.head.append(...links.slice(i, i + BATCH));
+  }
+  return links.length;
 }
 
 /**
