@@ -105,7 +105,7 @@ function table(f: Figures, machine: string): string {
   const b = f.bundle;
   row(
     'Initial JavaScript (gzip)',
-    `${kB(b.initial.gzip)} (${kB(b.initial.raw)} raw, ${b.initial.files} files)`,
+    `${kB(b.initial.gzip)} (${kB(b.initial.raw)} raw, ${b.initial.files} file${b.initial.files === 1 ? '' : 's'})`,
   );
   row(
     'Largest lazy chunk (gzip)',
