@@ -18,8 +18,8 @@ import { settingsFromEnv } from './settings-rules.mjs';
 import { recordBuildSettings } from './native-project.mjs';
 import { writeWebAppWorker } from './web-app-worker.mjs';
 
-// Each script of the first screen costs a phone a fetch and an evaluation task of its own; the
-// chunk optimizer brings it all into main (see README, "Speed").
+// The first screen's budget of scripts: each costs a phone a fetch and an evaluation task of its
+// own.
 const FIRST_SCREEN_SCRIPTS = 2;
 
 let overrides;
@@ -41,7 +41,7 @@ const args = [
   ...(ownStats ? ['--stats-json'] : []),
 ];
 // Angular's chunk optimizer merges what the first screen needs into one file instead of some
-// fifty: each file costs a phone its own fetch and its own evaluation task (see README, "Speed").
+// fifty (see README, "Speed").
 const result = spawnSync('npx', args, {
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },

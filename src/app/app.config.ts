@@ -17,8 +17,8 @@ import {
   provideRouter,
   withComponentInputBinding,
   withDisabledInitialNavigation,
-  withPreloading,
   withNavigationErrorHandler,
+  withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { timeoutInterceptor } from '../services/api/timeout.interceptor';
