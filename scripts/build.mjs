@@ -65,9 +65,10 @@ try {
     failure = `Page chunks over budget:\n${problems.join('\n')}`;
   } else {
     const count = preloadFirstScreen(stats, index);
-    const later = preloadAfterFirstScreen(stats, index);
+    const { later, session } = preloadAfterFirstScreen(stats, index);
     console.log(
-      `The first screen loads ${count + 1} script(s); index.html lists ${later} for after it.`,
+      `The first screen loads ${count + 1} script(s); index.html lists ${session} more for a ` +
+        `start with a session, ${later} for after the first screen.`,
     );
     if (count + 1 > FIRST_SCREEN_SCRIPTS) {
       failure = `The first screen loads ${count + 1} scripts, over its budget of ${FIRST_SCREEN_SCRIPTS}.`;

@@ -61,8 +61,12 @@ export function preloadFirstScreen(statsFile, indexHtml, startModule = START_MOD
   return files.size;
 }
 
-/** The template of index.html that the app empties into the page once the first screen is drawn. */
+/** The templates of index.html whose preloads the app moves into the page when it needs them. */
 export const LATER_TEMPLATE = 'despues-de-la-primera-pantalla';
+export const SESSION_TEMPLATE = 'con-sesion';
+
+/** The files of the root and of the start screen whose dynamic imports a start with a session runs at once. */
+const SESSION_SOURCES = ['src/app/app.component.ts', 'src/pages/login/login.page.ts'];
 
 /** The output file of `outputs` that holds the source file `input`. */
 function outputOf(outputs, input) {
@@ -72,12 +76,17 @@ function outputOf(outputs, input) {
 }
 
 /**
- * Fills the template of `indexHtml` with preloads of the app's own code loaded on demand, from
- * esbuild's metafile `statsFile`: what files under src/app/ and src/pages/ import dynamically (the
- * screens' modules, the deferred parts of the frame and of the screens, what a screen loads when
- * asked), with their static graphs, less the first screen's own files. The platform adapters of
- * src/services/ (the phones' push client, the camera) are fetched only where and when they are
- * used. Returns the number of files listed.
+ * Fills two templates of `indexHtml` with module preloads, from esbuild's metafile `statsFile`,
+ * each list without the first screen's own files:
+ *
+ * - `LATER_TEMPLATE`: the app's own code loaded on demand, what files under src/app/ and
+ *   src/pages/ import dynamically (the screens' modules, the deferred parts of the frame and of
+ *   the screens, what a screen loads when asked), with their static graphs. The platform adapters
+ *   of src/services/ (the phones' push client, the camera) are fetched only where and when used;
+ * - `SESSION_TEMPLATE`: what the root and the start screen import dynamically (the logged-in
+ *   frame, the profile view), which a start with a session needs at once.
+ *
+ * Returns the number of files of each list.
  */
 export function preloadAfterFirstScreen(statsFile, indexHtml) {
   const { inputs, outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
@@ -86,26 +95,33 @@ export function preloadAfterFirstScreen(statsFile, indexHtml) {
   );
   if (!main) throw new Error('The build has no src/main.ts bundle.');
   const first = new Set([main, ...staticGraph(outputs, main)]);
-  const later = new Set();
-  for (const [file, input] of Object.entries(inputs)) {
-    if (!/^src\/(app|pages)\//.test(file)) continue;
-    for (const i of input.imports ?? []) {
-      if (i.kind !== 'dynamic-import') continue;
-      const chunk = outputOf(outputs, i.path);
-      if (!chunk) continue;
-      for (const f of [chunk, ...staticGraph(outputs, chunk)]) if (!first.has(f)) later.add(f);
+  const loadedBy = (sources) => {
+    const files = new Set();
+    for (const [file, input] of Object.entries(inputs)) {
+      if (!sources(file)) continue;
+      for (const i of input.imports ?? []) {
+        if (i.kind !== 'dynamic-import') continue;
+        const chunk = outputOf(outputs, i.path);
+        if (!chunk) continue;
+        for (const f of [chunk, ...staticGraph(outputs, chunk)]) if (!first.has(f)) files.add(f);
+      }
     }
-  }
-  const html = readFileSync(indexHtml, 'utf8');
-  const template = `<template id="${LATER_TEMPLATE}"></template>`;
-  if (!html.includes(template)) throw new Error(`${indexHtml} has no empty ${template}.`);
+    return files;
+  };
+  const lists = {
+    [LATER_TEMPLATE]: loadedBy((file) => /^src\/(app|pages)\//.test(file)),
+    [SESSION_TEMPLATE]: loadedBy((file) => SESSION_SOURCES.includes(file)),
+  };
+  let html = readFileSync(indexHtml, 'utf8');
   const name = (k) => k.split('/').pop();
-  const links = [...later].map((f) => `<link rel="modulepreload" href="${name(f)}">`).join('');
-  writeFileSync(
-    indexHtml,
-    html.replace(template, `<template id="${LATER_TEMPLATE}">${links}</template>`),
-  );
-  return later.size;
+  for (const [id, files] of Object.entries(lists)) {
+    const template = `<template id="${id}"></template>`;
+    if (!html.includes(template)) throw new Error(`${indexHtml} has no empty ${template}.`);
+    const links = [...files].map((f) => `<link rel="modulepreload" href="${name(f)}">`).join('');
+    html = html.replace(template, `<template id="${id}">${links}</template>`);
+  }
+  writeFileSync(indexHtml, html);
+  return { later: lists[LATER_TEMPLATE].size, session: lists[SESSION_TEMPLATE].size };
 }
 
 /**

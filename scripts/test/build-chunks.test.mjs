@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
 import {
   LATER_TEMPLATE,
+  SESSION_TEMPLATE,
   START_MODULE,
   inlineFrameImages,
   preloadAfterFirstScreen,
@@ -88,12 +89,16 @@ describe('the first screen preloads', () => {
 
 describe('the code listed for after the first screen', () => {
   /**
-   * main holds the start screen and imports a shared chunk; the route table (src/app/) and a page
-   * import a screen and a deferred part dynamically, a service a phone-only SDK.
+   * main holds the root and the start screen and imports a shared chunk; the root defers the
+   * logged-in frame; the route table (src/app/) and a page import a screen and a deferred part
+   * dynamically, a service a phone-only SDK.
    */
   const stats = {
     inputs: {
       'src/main.ts': { imports: [] },
+      'src/app/app.component.ts': {
+        imports: [{ path: 'node_modules/ionic/ion-menu.js', kind: 'dynamic-import' }],
+      },
       'src/app/app.routes.ts': {
         imports: [
           { path: 'src/pages/otra/otra.module.ts', kind: 'dynamic-import' },
@@ -109,12 +114,23 @@ describe('the code listed for after the first screen', () => {
     },
     outputs: {
       'main-A.js': stat(
-        [['chunk-S.js'], ['chunk-O.js', 'dynamic-import'], ['chunk-K.js', 'dynamic-import']],
+        [
+          ['chunk-S.js'],
+          ['chunk-O.js', 'dynamic-import'],
+          ['chunk-K.js', 'dynamic-import'],
+          ['chunk-F.js', 'dynamic-import'],
+        ],
         {
           entryPoint: 'src/main.ts',
-          inputs: { 'src/main.ts': {}, 'src/app/app.routes.ts': {}, [START_MODULE]: {} },
+          inputs: {
+            'src/main.ts': {},
+            'src/app/app.component.ts': {},
+            'src/app/app.routes.ts': {},
+            [START_MODULE]: {},
+          },
         },
       ),
+      'chunk-F.js': stat([['chunk-S.js']], { inputs: { 'node_modules/ionic/ion-menu.js': {} } }),
       'chunk-S.js': stat([]),
       'chunk-O.js': stat([['chunk-S.js'], ['chunk-P.js'], ['chunk-D.js', 'dynamic-import']], {
         inputs: { 'src/pages/otra/otra.module.ts': {}, 'src/pages/otra/otra.page.ts': {} },
@@ -124,28 +140,42 @@ describe('the code listed for after the first screen', () => {
       'chunk-K.js': stat([], { inputs: { 'node_modules/sdk/index.js': {} } }),
     },
   };
-  const html = `<html><body><app-root></app-root><template id="${LATER_TEMPLATE}"></template><script src="main-A.js" type="module"></script></body></html>`;
+  const html = `<html><body><app-root></app-root><template id="${SESSION_TEMPLATE}"></template><template id="${LATER_TEMPLATE}"></template><script src="main-A.js" type="module"></script></body></html>`;
+  const listed = (indexFile, id) => {
+    const [, links] = new RegExp(`<template id="${id}">(.*?)</template>`).exec(
+      readFileSync(indexFile, 'utf8'),
+    );
+    return [...links.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)]
+      .map((m) => m[1])
+      .sort();
+  };
 
   it("lists the screens' and the deferred parts' files with their static graphs, not the first screen's nor a service's", () => {
     const { statsFile, indexFile } = files('later', stats, html);
-    assert.equal(preloadAfterFirstScreen(statsFile, indexFile), 3);
-    const [, listed] = new RegExp(`<template id="${LATER_TEMPLATE}">(.*?)</template>`).exec(
-      readFileSync(indexFile, 'utf8'),
-    );
-    const hrefs = [...listed.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(
-      (m) => m[1],
-    );
-    assert.deepEqual(hrefs.sort(), ['chunk-D.js', 'chunk-O.js', 'chunk-P.js']);
+    assert.deepEqual(preloadAfterFirstScreen(statsFile, indexFile), { later: 4, session: 1 });
+    assert.deepEqual(listed(indexFile, LATER_TEMPLATE), [
+      'chunk-D.js',
+      'chunk-F.js',
+      'chunk-O.js',
+      'chunk-P.js',
+    ]);
+    // A start with a session fetches the root's deferred frame at once.
+    assert.deepEqual(listed(indexFile, SESSION_TEMPLATE), ['chunk-F.js']);
   });
 
-  it("fill the template that the app's index.html has and the app empties", () => {
+  it("fill the templates that the app's index.html has and the app empties", () => {
     const index = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
-    assert.ok(index.includes(`<template id="${LATER_TEMPLATE}"></template>`));
     const app = readFileSync(
       new URL('../../src/app/preload-after-first-screen.ts', import.meta.url),
       'utf8',
     );
-    assert.ok(app.includes(`LATER_FILES_TEMPLATE = '${LATER_TEMPLATE}'`));
+    for (const [constant, id] of [
+      ['LATER_FILES_TEMPLATE', LATER_TEMPLATE],
+      ['SESSION_FILES_TEMPLATE', SESSION_TEMPLATE],
+    ]) {
+      assert.ok(index.includes(`<template id="${id}"></template>`), id);
+      assert.ok(app.includes(`${constant} = '${id}'`), constant);
+    }
   });
 
   it('refuses an index without its empty template', () => {

@@ -12,6 +12,7 @@ import { MemorySessionPersistence } from '../testing/memory-session-persistence'
 import { AppComponent } from './app.component';
 import { provideIonic } from './ionic-providers';
 import { FirstScreen } from './first-screen';
+import { SESSION_FILES_TEMPLATE } from './preload-after-first-screen';
 
 async function setup(
   authorities: string[] | null,
@@ -77,6 +78,23 @@ describe('AppComponent', () => {
       ).toEqual(entries);
     },
   );
+
+  it.each([
+    ['a session', ['DOCENTE'], 1],
+    ['no session', null, 0],
+  ])("with %s fetches the logged-in frame's files at once: %i", async (_, authorities, count) => {
+    const template = document.createElement('template');
+    template.id = SESSION_FILES_TEMPLATE;
+    template.innerHTML = '<link rel="modulepreload" href="chunk-MENU.js">';
+    document.body.append(template);
+    try {
+      await setup(authorities);
+      expect(document.head.querySelectorAll('link[href="chunk-MENU.js"]')).toHaveLength(count);
+    } finally {
+      template.remove();
+      document.head.querySelectorAll('link[href="chunk-MENU.js"]').forEach((l) => l.remove());
+    }
+  });
 
   it('without a session draws the login form itself, with no menu to open', async () => {
     const { fixture } = await setup(null);

@@ -1,4 +1,4 @@
-import { NgComponentOutlet } from '@angular/common';
+import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -21,6 +21,7 @@ import { TokenService } from '../services/session/token.service';
 import { START_SCREEN } from './app.routes';
 import { menuDocente, menuEstudiante } from './menus';
 import { FirstScreen } from './first-screen';
+import { SESSION_FILES_TEMPLATE, fetchListedFiles } from './preload-after-first-screen';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuOptions } from './side-menu/side-menu.model';
 
@@ -69,6 +70,9 @@ export class AppComponent {
     this.docente = menuDocente(session);
     this.initializeApp();
     if (this.tokenService.getToken()) {
+      // The frame and the profile view come from deferred blocks: their files are fetched now, all
+      // together, rather than one block's after the other's.
+      void fetchListedFiles(inject(DOCUMENT), SESSION_FILES_TEMPLATE);
       this.isLogged.set(true);
       this.isAdmin.set(rolDeAutoridades(this.tokenService.getAuthorities()) === 'estudiante');
     }

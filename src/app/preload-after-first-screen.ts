@@ -11,6 +11,13 @@ import { FirstScreen, idle } from './first-screen';
  */
 export const LATER_FILES_TEMPLATE = 'despues-de-la-primera-pantalla';
 
+/**
+ * The template of index.html that lists the code of a start with a session that the login form
+ * does without: the deferred blocks of the root (the logged-in frame) and of the start screen
+ * (the profile view).
+ */
+export const SESSION_FILES_TEMPLATE = 'con-sesion';
+
 /** Preloads moved into the page at a time: each starts its fetch at once, which costs time. */
 const BATCH = 6;
 
@@ -27,19 +34,30 @@ export function providePreloadAfterFirstScreen(): EnvironmentProviders {
 }
 
 /**
- * Moves the listed preloads into the page's head, where the browser acts on them, a few in each
- * idle moment: the sixty at once held the main thread for a long task. Gives how many.
+ * Moves the preloads listed in the template `id` into the page's head, where the browser acts on
+ * them, a few in each moment that `next` gives (all at once without it): the sixty of the other
+ * screens at once held the main thread for a long task. Gives how many.
  */
-export async function fetchLaterFiles(doc: Document, next = idle): Promise<number> {
-  const template = doc.getElementById(LATER_FILES_TEMPLATE);
+export async function fetchListedFiles(
+  doc: Document,
+  id: string,
+  next?: () => Promise<void>,
+): Promise<number> {
+  const template = doc.getElementById(id);
   if (!(template instanceof HTMLTemplateElement)) return 0;
   template.remove();
   const links = Array.from(template.content.querySelectorAll('link[rel="modulepreload"]'));
-  for (let i = 0; i < links.length; i += BATCH) {
-    if (i > 0) await next();
-    doc.head.append(...links.slice(i, i + BATCH));
+  const batch = next ? BATCH : links.length;
+  for (let i = 0; i < links.length; i += batch) {
+    if (i > 0) await next?.();
+    doc.head.append(...links.slice(i, i + batch));
   }
   return links.length;
+}
+
+/** The other screens' code, a few files in each idle moment. */
+export function fetchLaterFiles(doc: Document, next = idle): Promise<number> {
+  return fetchListedFiles(doc, LATER_FILES_TEMPLATE, next);
 }
 
 /**
