@@ -12,3 +12,14 @@ export const SIN_RESPUESTA = 'No requiere respuesta.';
 export function etiquetaCurso(curso: { nombre_materia: string; nombre_paralelo: string }): string {
   return `${curso.nombre_materia} - ${curso.nombre_paralelo}`;
 }
+
+/**
+ * The R2 report's four texts as its form labels them: the server names a refused field so, for
+ * the teacher reads its message in the form's toast.
+ */
+export const ETIQUETAS_R2 = {
+  tema_unidad: 'Tema Unidad:',
+  actividades_docentes: 'Actividad Docente:',
+  actividades_autonomas: 'Actividad Autonomas:',
+  materia_entregado: 'Material Entregado:',
+} as const;

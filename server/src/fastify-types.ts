@@ -19,6 +19,8 @@ declare module 'fastify' {
     roles?: readonly Rol[];
     /** Answers any schema failure of the route with this message instead of naming the field. */
     validationMessage?: string;
+    /** The body's fields as the app's form labels them, for the messages that name one. */
+    fieldLabels?: Readonly<Record<string, string>>;
   }
 
   interface FastifyRequest {

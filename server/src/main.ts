@@ -8,8 +8,10 @@ import { verifyPassword } from './auth/passwords';
 import { ConfigError, loadConfig, type Config } from './config';
 import { migrate } from './db/migrate';
 import { deleteDatabaseFiles, exposedFolder, openDatabase, type Db } from './db/open';
-import { foreignApiOfBuild } from './http/app-origin';
-import { DEMO_ACCOUNTS } from './seed/demo-accounts';
+import { addressLines, apiOfBuild } from './http/app-origin';
+import { terminalLogSink } from './http/request-log';
+import { DOCENTE_SIN_CURSOS } from './seed/asistencia';
+import { DEMO_ACCOUNTS, type DemoAccount } from './seed/demo-accounts';
 import { isDatabaseEmpty, seedDatabase } from './seed/seed';
 
 /**
@@ -48,7 +50,13 @@ async function main(): Promise<void> {
 
   // Without a set secret each start makes its own; the command reads it from the file below.
   const pushSecret = config.pushSecret ?? randomBytes(32).toString('base64url');
-  const app = buildServer({ db, config: { ...config, pushSecret } });
+  // A person at a terminal reads short lines; a file, a pipe or CI keeps the JSON lines.
+  const forPerson = process.stdout.isTTY && !process.env['CI'];
+  const app = buildServer({
+    db,
+    config: { ...config, pushSecret },
+    ...(forPerson ? { logStream: terminalLogSink(process.stdout.hasColors()) } : {}),
+  });
   stopOnSignals(app, db);
   await app.listen({ port: config.port, host: config.host });
   const commandFile = leaveCommandFile(app, config, pushSecret);
@@ -102,17 +110,9 @@ async function banner(
     }
   }
 
-  // `npm start` with PORT alone builds the app for the default port, and every login then fails.
-  const origins = [...urls, `http://127.0.0.1:${port}/`];
-  const foreignApi = foreignApiOfBuild(config.wwwDir, origins);
-  const mismatch = foreignApi
-    ? [
-        '',
-        `  ¡Atención! La app compilada llama a ${foreignApi}, no a este servidor:`,
-        '  todo inicio de sesión fallará. Compílela para este puerto:',
-        `    QZ_API_URL=${urls[0]}api/ QZ_PUSH_URL=${urls[0]}push/ npm run build`,
-      ]
-    : [];
+  // Which of them the built app calls: `npm start` with PORT alone builds it for the default
+  // port, and one built for localhost fails on a phone.
+  const addresses = addressLines(urls, apiOfBuild(config.wwwDir));
 
   // The server closes a folder that is its own alone; one it shares it leaves as it is, said here.
   const exposed = exposedFolder(config.dbPath);
@@ -131,7 +131,8 @@ async function banner(
     'SELECT password_hash FROM usuarios WHERE cedula = ?',
   );
   const rows: string[][] = [];
-  for (const a of DEMO_ACCOUNTS) {
+  const sinCursos: DemoAccount = { ...DOCENTE_SIN_CURSOS, descripcion: 'docente sin cursos' };
+  for (const a of [...DEMO_ACCOUNTS, sinCursos]) {
     const stored = hashOf.get(a.cedula);
     const password = !stored
       ? '(no existe en esta base)'
@@ -149,8 +150,7 @@ async function banner(
   return [
     rule,
     '  Servidor escolar de prueba de Quenzalia',
-    ...urls.map((u) => `  App y API:  ${u}  (API en ${u}api/)`),
-    ...mismatch,
+    ...addresses,
     ...openFolder,
     '',
     '  Cuentas de demostración:',

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { apiOfBuild, foreignApiOfBuild } from '../src/http/app-origin';
+import { addressLines, apiOfBuild, foreignApiOfBuild } from '../src/http/app-origin';
 
 function builtApp(connectSrc: string | null): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'www-'));
@@ -35,5 +35,41 @@ describe('the server a built app calls', () => {
   it('is unknown without a built app or a policy', () => {
     expect(apiOfBuild(path.join(os.tmpdir(), 'no-existe-www'))).toBeNull();
     expect(foreignApiOfBuild(builtApp(null), HERE)).toBeNull();
+  });
+});
+
+describe('where the banner says the app is', () => {
+  const LOCAL = 'http://localhost:8100/';
+  const LAN = 'http://192.168.1.20:8100/';
+  const phoneBuild =
+    'QZ_API_URL=http://192.168.1.20:8100/api/ QZ_PUSH_URL=http://192.168.1.20:8100/push/ npm run build';
+
+  it('offers the network address as the API only for an app built for localhost, with the build for a phone', () => {
+    const text = addressLines([LOCAL, LAN], 'http://localhost:8100/api/').join('\n');
+    expect(text).toContain(`App y API:  ${LOCAL}  (API en ${LOCAL}api/)`);
+    expect(text).not.toContain(`App y API:  ${LAN}`);
+    expect(text).toContain(`Solo API:   ${LAN}api/`);
+    expect(text).toContain('ningún inicio de sesión funcionaría');
+    expect(text).toContain(phoneBuild);
+  });
+
+  it.each<[string, string, string | null, string[], boolean]>([
+    ['an app built for the network address', LAN, 'http://192.168.1.20:8100/api/', [LAN], false],
+    ['an app built for 127.0.0.1', LOCAL, 'http://127.0.0.1:8100/api/', [LOCAL], true],
+    ['an unknown build', LAN, null, [LOCAL, LAN], false],
+  ])('offers the app where %s calls it', (_case, _base, api, offered, phoneHint) => {
+    const text = addressLines([LOCAL, LAN], api).join('\n');
+    for (const base of [LOCAL, LAN]) {
+      expect(text.includes(`App y API:  ${base}`)).toBe(offered.includes(base));
+    }
+    expect(text.includes(phoneBuild)).toBe(phoneHint);
+  });
+
+  it('warns of an app built for another server, with the build for this one', () => {
+    const text = addressLines([LOCAL, LAN], 'http://localhost:8300/api/').join('\n');
+    expect(text).toContain('¡Atención! La app compilada llama a http://localhost:8300/api/');
+    expect(text).toContain(
+      'QZ_API_URL=http://localhost:8100/api/ QZ_PUSH_URL=http://localhost:8100/push/ npm run build',
+    );
   });
 });

@@ -121,7 +121,7 @@ describe('POST /api/addForm/:code', () => {
     string,
     (c: CursoAsignado) => Partial<Record<keyof InformeR2, unknown>>,
     number,
-    RegExp,
+    RegExp | string,
   ];
   it.each<Refusal>([
     [
@@ -136,20 +136,43 @@ describe('POST /api/addForm/:code', () => {
       400,
       /usua_crea/,
     ],
-    ['a topic of blanks only', () => ({ tema_unidad: '   ' }), 400, /tema_unidad/],
+    // The field is named as the form labels it, for the message is the form's toast.
+    [
+      'a topic of blanks only',
+      () => ({ tema_unidad: '   ' }),
+      400,
+      'El campo «Tema Unidad» no puede quedar en blanco.',
+    ],
+    [
+      'autonomous activities of spaces only',
+      () => ({ actividades_autonomas: '  \t ' }),
+      400,
+      'El campo «Actividad Autonomas» no puede quedar en blanco.',
+    ],
+    [
+      'empty teaching activities',
+      () => ({ actividades_docentes: '' }),
+      400,
+      'El campo «Actividad Docente» no puede quedar en blanco.',
+    ],
     ...(
-      ['tema_unidad', 'actividades_docentes', 'actividades_autonomas', 'materia_entregado'] as const
-    ).map((field): Refusal => [
+      [
+        ['tema_unidad', 'Tema Unidad'],
+        ['actividades_docentes', 'Actividad Docente'],
+        ['actividades_autonomas', 'Actividad Autonomas'],
+        ['materia_entregado', 'Material Entregado'],
+      ] as const
+    ).map(([field, label]): Refusal => [
       `a ${field} one character too long`,
       () => ({ [field]: 'a'.repeat(LIMITES.textoR2 + 1) }),
       400,
-      new RegExp(field),
+      `El campo «${label}» admite hasta ${LIMITES.textoR2} caracteres.`,
     ]),
     [
       'no material',
       () => ({ materia_entregado: undefined }),
       400,
-      /materia_entregado es obligatorio/,
+      'El campo «Material Entregado» es obligatorio.',
     ],
     [
       'another creator',

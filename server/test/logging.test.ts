@@ -1,4 +1,6 @@
+import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
+import { terminalLogSink } from '../src/http/request-log';
 import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { createTestServer, TEST_PASSWORD } from './helpers';
 
@@ -123,5 +125,38 @@ describe('paths in the log', () => {
       '/api/Justificar/[oculto]',
     ]);
     expect(s.rawLogs()).not.toMatch(/Cita|ansiedad/);
+  });
+});
+
+describe('request log at a terminal', () => {
+  it('prints one short line per request, its path as the log hides it, no JSON, and no app file served', async () => {
+    const s = await createTestServer();
+    const { token } = await s.login(DEMO_ESTUDIANTE.cedula);
+    await s.app.inject({ method: 'GET', url: '/api/periodos', headers: s.auth(token) });
+    const device = 'a'.repeat(32);
+    await s.app.inject({ method: 'GET', url: `/push/stream/${device}?clave=secreta` });
+    // The app's own files: left out when served, told when not.
+    await s.app.inject({ method: 'GET', url: '/' });
+    await s.app.inject({ method: 'GET', url: '/no-existe.js' });
+
+    const out = new PassThrough();
+    let text = '';
+    out.on('data', (d: Buffer) => (text += d.toString()));
+    const sink = terminalLogSink(false, out);
+    for (const line of s.rawLogs().split('\n').filter(Boolean)) sink.write(`${line}\n`);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    const lines = text.trim().split('\n');
+    expect(lines).toEqual([
+      expect.stringMatching(/^\[\d\d:\d\d:\d\d\] INFO: POST \/api\/login 200 [\d.]+ ms$/),
+      expect.stringMatching(/^\[\d\d:\d\d:\d\d\] INFO: GET \/api\/periodos 200 [\d.]+ ms$/),
+      expect.stringMatching(
+        /^\[\d\d:\d\d:\d\d\] WARN: GET \/push\/stream\/\[oculto\]\?\[oculto\] 4\d\d [\d.]+ ms$/,
+      ),
+      expect.stringMatching(/^\[\d\d:\d\d:\d\d\] WARN: GET \/no-existe\.js 404 [\d.]+ ms$/),
+    ]);
+    for (const secret of [token, device, 'secreta', DEMO_ESTUDIANTE.cedula]) {
+      expect(text).not.toContain(secret);
+    }
   });
 });

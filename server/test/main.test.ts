@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import type { LoginAnswer } from '../../contract/esquemas/session';
 import { PROJECT_ROOT } from '../src/config';
+import { DOCENTE_SIN_CURSOS } from '../src/seed/asistencia';
 import { DEMO_ACCOUNTS, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { TEST_PASSWORD } from './helpers';
 
@@ -56,6 +57,9 @@ describe('server start-up', () => {
     for (const a of DEMO_ACCOUNTS) {
       expect(banner).toMatch(new RegExp(`${a.cedula}\\s+${TEST_PASSWORD}\\s+${a.descripcion}`));
     }
+    expect(banner).toMatch(
+      new RegExp(`${DOCENTE_SIN_CURSOS.cedula}\\s+${TEST_PASSWORD}\\s+docente sin cursos`),
+    );
     const port = /http:\/\/localhost:(\d+)\//.exec(banner)?.[1];
     expect(banner).toContain(
       '¡Atención! La app compilada llama a http://localhost:8100/api/, no a este servidor:',

@@ -21,6 +21,7 @@ import {
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { timeoutInterceptor } from '../services/api/timeout.interceptor';
+import { OverlaySequence } from '../services/feedback/overlay-sequence';
 import { PLATFORM_READY_HOOKS } from '../services/platform/platform-ready';
 import { createPushClient } from '../services/push/create-push-client';
 import { PUSH_CLIENT } from '../services/push/push-client';
@@ -68,6 +69,8 @@ export const appConfig: ApplicationConfig = {
         return () => void pushService.configuracionInicial();
       },
     },
+    // Watches every overlay from the first on, so that none can leave the app hidden.
+    provideAppInitializer(() => void inject(OverlaySequence)),
     provideWebAppWorker(),
   ],
 };

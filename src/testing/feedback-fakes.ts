@@ -27,7 +27,6 @@ export function feedbackFakes(): FeedbackLog {
             return true;
           },
         }),
-        getTop: async () => undefined,
       },
     },
     restartProvider: {

@@ -33,7 +33,8 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
       .send(errorBody(error.statusCode, error.status, error.message));
   }
   if (error.validation) {
-    const message = request.routeOptions.config.validationMessage ?? validationMessage(error);
+    const { validationMessage: fixed, fieldLabels } = request.routeOptions.config;
+    const message = fixed ?? validationMessage(error, fieldLabels);
     return reply.code(400).send(errorBody(400, statusText(400), message));
   }
   const code = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
@@ -60,14 +61,20 @@ const FIELD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
 type ValidationError = NonNullable<FastifyError['validation']>[number];
 
-/** Names the first field at fault, as the schema calls it. */
-function validationMessage(error: FastifyError): string {
+/**
+ * Names the first field at fault: as the app's form labels it where the route says, else as the
+ * schema calls it.
+ */
+function validationMessage(
+  error: FastifyError,
+  labels: Readonly<Record<string, string>> = {},
+): string {
   const first: ValidationError | undefined = error.validation?.[0];
   if (!first) return genericMessage(400);
   const path = first.instancePath.split('/').filter(Boolean);
   const missing = first.keyword === 'required' ? first.params['missingProperty'] : undefined;
   if (typeof missing === 'string') {
-    return `El campo ${[...path, missing].join('.')} es obligatorio.`;
+    return `El campo ${fieldName([...path, missing], labels)} es obligatorio.`;
   }
   if (first.keyword === 'additionalProperties') {
     // The member's name is the caller's own text: named only when it reads as a field name.
@@ -81,5 +88,24 @@ function validationMessage(error: FastifyError): string {
       ? 'El cuerpo de la solicitud no es válido.'
       : 'La solicitud no es válida.';
   }
-  return `El campo ${path.join('.')} no es válido.`;
+  const label = labelOf(path, labels);
+  if (label === undefined) return `El campo ${path.join('.')} no es válido.`;
+  // A labelled field is a text the user typed: say what is wrong with it in the user's terms.
+  const limit = first.params['limit'];
+  if (first.keyword === 'maxLength' && typeof limit === 'number') {
+    return `El campo «${label}» admite hasta ${limit} caracteres.`;
+  }
+  if (first.keyword === 'minLength' || first.keyword === 'pattern') {
+    return `El campo «${label}» no puede quedar en blanco.`;
+  }
+  return `El campo «${label}» no es válido.`;
+}
+
+function labelOf(path: string[], labels: Readonly<Record<string, string>>): string | undefined {
+  return path.length === 1 ? labels[path[0]!]?.replace(/:$/, '') : undefined;
+}
+
+function fieldName(path: string[], labels: Readonly<Record<string, string>>): string {
+  const label = labelOf(path, labels);
+  return label === undefined ? path.join('.') : `«${label}»`;
 }

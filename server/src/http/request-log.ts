@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import pretty from 'pino-pretty';
 import type { LogLevel } from '../config';
 import { loggedUrl } from './logged-url';
 
@@ -28,6 +29,48 @@ export function loggerOptions(level: LogLevel, stream?: LogSink): FastifyServerO
     },
     ...(stream ? { stream } : {}),
   };
+}
+
+/**
+ * The log for a person at a terminal: one short line per request ("GET /api/periodos 200 3.1 ms")
+ * and the message of any other line, each after the time and the level (a server fault with its
+ * error beneath). The path is the logged one, with the ids the log hides already hidden. The
+ * app's own files served without fault (some sixty at each start of the app) are left out, so
+ * that the start-up banner does not scroll away with them. Files and CI keep pino's JSON lines,
+ * every one of them.
+ */
+export function terminalLogSink(colors: boolean, destination?: NodeJS.WritableStream): LogSink {
+  const printer = pretty({
+    ...(destination ? { destination } : {}),
+    colorize: colors,
+    translateTime: 'SYS:HH:MM:ss',
+    ignore: 'pid,hostname',
+    hideObject: true,
+    sync: true,
+    messageFormat: (log, messageKey) => {
+      const message = String(log[messageKey] ?? '');
+      if (message !== 'request') return message;
+      const { method, url, status, ms } = log;
+      return `${String(method)} ${String(url)} ${String(status)} ${String(ms)} ms`;
+    },
+  });
+  return { write: (line) => void (isAppFileServed(line) || printer.write(line)) };
+}
+
+function isAppFileServed(line: string): boolean {
+  let log: { msg?: unknown; url?: unknown; status?: unknown };
+  try {
+    log = JSON.parse(line) as typeof log;
+  } catch {
+    return false;
+  }
+  return (
+    log.msg === 'request' &&
+    typeof log.status === 'number' &&
+    log.status < 400 &&
+    typeof log.url === 'string' &&
+    !/^\/(api|push)\//.test(log.url)
+  );
 }
 
 /**

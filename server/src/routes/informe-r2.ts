@@ -5,6 +5,7 @@ import {
   InformeR2,
 } from '../../../contract/esquemas/asistencia';
 import { SaveAnswer } from '../../../contract/esquemas/comunes';
+import { ETIQUETAS_R2 } from '../../../contract/textos';
 import type { ApiRoutes } from '../app-context';
 import { cursosDelDocente } from '../asistencia/cursos';
 import { userOf } from '../auth/guard';
@@ -56,7 +57,7 @@ export const informeR2Routes: ApiRoutes = (api, ctx) => {
   api.post(
     '/addForm/:codigo',
     {
-      config: DOCENTE,
+      config: { ...DOCENTE, fieldLabels: ETIQUETAS_R2 },
       schema: { params: CursoParams, body: InformeR2, response: { 200: SaveAnswer } },
     },
     async (request) => {

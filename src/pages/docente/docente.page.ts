@@ -204,6 +204,8 @@ export class DocentePage {
         this.validations_form.setValue({ titulo: '', mensaje: '' });
         this.paso({ tipo: 'enviado' });
       },
+      // A second tap would send the notification twice.
+      oneAtATime: true,
     });
   }
 

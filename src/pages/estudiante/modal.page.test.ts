@@ -38,17 +38,9 @@ const CERRADA: NotaDetalle = {
   estatus_materia: 'APROBADO',
 };
 
-async function render(
-  answer: () => Observable<NotaDetalle[]>,
-  id: string | number = 41,
-  fadingOverlay?: { onDidDismiss(): Promise<unknown> },
-) {
+async function render(answer: () => Observable<NotaDetalle[]>, id: string | number = 41) {
   const alerts = fakeAlertController();
   const feedback = feedbackFakes();
-  if (fadingOverlay) {
-    const loading = feedback.loadingProvider.useValue as { getTop: () => Promise<unknown> };
-    loading.getTop = async () => fadingOverlay;
-  }
   const requested: unknown[] = [];
   const dismiss = vi.fn(async () => {
     feedback.events.push('modal dismissed');
@@ -182,13 +174,17 @@ describe('ModalPage', () => {
   });
 
   it('closes only once the loading overlay has finished fading out', async () => {
-    let faded!: () => void;
-    const fading = { onDidDismiss: () => new Promise<void>((r) => (faded = r)) };
-    const { regresar, events, fixture } = await render(() => of([CERRADA]), 41, fading);
+    const { regresar, events, fixture } = await render(() => of([CERRADA]));
+    // A loading overlay still fading out, as Ionic announces it.
+    const fading = document.body.appendChild(document.createElement('ion-loading'));
+    const announce = (type: string) =>
+      fading.dispatchEvent(new CustomEvent(type, { bubbles: true, composed: true }));
+    announce('willDismiss');
     (regresar()[0] as HTMLElement).click();
     await settle(fixture);
     expect(events).not.toContain('modal dismissed');
-    faded();
+    announce('didDismiss');
+    fading.remove();
     await vi.waitFor(() => expect(events.at(-1)).toBe('modal dismissed'));
   });
 

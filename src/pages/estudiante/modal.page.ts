@@ -12,7 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NotaDetalle } from '../../../contract';
 import { GradeRowComponent } from '../../app/shared/grade-row/grade-row.component';
@@ -33,7 +32,6 @@ export class ModalPage implements OnInit {
   private readonly notasService = inject(NotasService);
   private readonly feedback = inject(RequestFeedbackService);
   private readonly modalController = inject(ModalController);
-  private readonly loadingController = inject(LoadingController);
 
   /** The subject record's id in the grades list. */
   readonly id = input.required<string | number>();
@@ -59,13 +57,8 @@ export class ModalPage implements OnInit {
     });
   }
 
-  async salir(): Promise<void> {
-    // Ionic unhides the app from screen readers only when the last open overlay closes, and it
-    // counts an overlay that is still fading out as open: a modal closed during the fade of its
-    // loading overlay would leave the whole app hidden. Let the fade end first.
-    const fading = await this.loadingController.getTop();
-    if (fading) await fading.onDidDismiss();
-    await this.modalController.dismiss();
+  salir(): Promise<boolean> {
+    return this.feedback.close(() => this.modalController.dismiss());
   }
 
   statusRed(): Promise<void> {

@@ -147,6 +147,8 @@ export class FormularioR2Page implements OnInit {
         console.log(this.form);
         return this.notasService.post_addForm(this.form as InformeR2, this.id3());
       },
+      // One report per course: a second tap meanwhile would be refused as a duplicate (409).
+      oneAtATime: true,
     });
   }
 

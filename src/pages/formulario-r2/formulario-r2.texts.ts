@@ -1,5 +1,6 @@
 import { ValidationMessage } from '../../services/forms/validation-message';
 import { SaveAnswer } from '../../../contract';
+import { ETIQUETAS_R2 } from '../../../contract/textos';
 import {
   FROM_FAILURE,
   LoadTexts,
@@ -19,22 +20,27 @@ export const SAVE_BUTTON = 'Guardar';
 
 /** The four areas, in screen order, with the report field each one writes. */
 export const AREAS = [
-  { control: 'tema', label: 'Tema Unidad:', placeholder: 'Tema Unidad', field: 'tema_unidad' },
+  {
+    control: 'tema',
+    label: ETIQUETAS_R2.tema_unidad,
+    placeholder: 'Tema Unidad',
+    field: 'tema_unidad',
+  },
   {
     control: 'actividad',
-    label: 'Actividad Docente:',
+    label: ETIQUETAS_R2.actividades_docentes,
     placeholder: 'Actividad Docente',
     field: 'actividades_docentes',
   },
   {
     control: 'actividau',
-    label: 'Actividad Autonomas:',
+    label: ETIQUETAS_R2.actividades_autonomas,
     placeholder: 'Actividad Autonomas',
     field: 'actividades_autonomas',
   },
   {
     control: 'material',
-    label: 'Material Entregado:',
+    label: ETIQUETAS_R2.materia_entregado,
     placeholder: 'Material Entregado',
     field: 'materia_entregado',
   },

@@ -140,6 +140,8 @@ export class ModalJustificarPage implements OnInit {
         return this.notasService.put_asistencia(this.form, this.observacion);
       },
       next: (answer) => console.log(answer),
+      // A second tap while the first is under way would justify the same records twice.
+      oneAtATime: true,
     });
   }
 
@@ -148,7 +150,7 @@ export class ModalJustificarPage implements OnInit {
   }
 
   salir(): Promise<boolean> {
-    return this.modalController.dismiss();
+    return this.feedback.close(() => this.modalController.dismiss());
   }
 
   found_registro(): Promise<void> {

@@ -175,23 +175,22 @@ describe('ListarAlumnosPage save', () => {
     expect(sent[0]).toEqual({ id: '41', id2: '4', body: LISTA() });
   });
 
-  it('ignores a tap while its save runs; a failed save says "Error al generar registro", keeps the ticks, and saves again', async () => {
+  it('sends one request a tap, a save under way or not, and shows each answer in its own toast as it arrives; a failed save says "Error al generar registro" and keeps the ticks', async () => {
     const answers = [new Subject<SaveAnswer>(), new Subject<SaveAnswer>()];
     let n = 0;
     const { fixture, el, sent, overlays } = await render({ id2: '1', save: () => answers[n++]! });
     tick(el.querySelector('.alumno ion-checkbox')!, true);
     saveButton(el).click();
     saveButton(el).click();
-    expect(sent).toHaveLength(1);
-    answers[0]!.error(httpFailure({ status: 'Error del servidor', message: 'x' }));
-    saveButton(el).click();
     expect(sent).toHaveLength(2);
+    expect(saveButton(el).hasAttribute('disabled')).toBe(false);
     answers[1]!.next({ message: 'Asistencia del 2026-11-16 actualizada para 2 alumnos.' });
+    answers[0]!.error(httpFailure({ status: 'Error del servidor', message: 'x' }));
     await fixture.whenStable();
     await vi.waitFor(() => expect(overlays.toasts).toHaveLength(2));
     expect(overlays.toasts.map((t) => t.message)).toEqual([
-      'Error al generar registro',
       'Asistencia del 2026-11-16 actualizada para 2 alumnos.',
+      'Error al generar registro',
     ]);
     expect(sent.map((s) => s.body[0]!.valor_registro)).toEqual([true, true]);
     expect(rows(el)[0]!.boxes).toEqual([true]);

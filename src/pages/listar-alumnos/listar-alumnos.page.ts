@@ -1,8 +1,4 @@
-import {
-  CdkFixedSizeVirtualScroll,
-  CdkVirtualForOf,
-  CdkVirtualScrollViewport,
-} from '@angular/cdk/scrolling';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -23,6 +19,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlumnoAsistencia } from '../../../contract';
+import { AlturaVariableDirective } from '../../app/shared/virtual-scroll/altura-variable.directive';
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
 import { hourFlags } from './hour-flags';
@@ -30,7 +27,7 @@ import { FEEDBACK, SAVE_BUTTON, STUDENTS_HEADING, TITLE, hourLabel } from './lis
 
 type CampoHora = 'valor_registro' | 'valor_registro2' | 'valor_registro3';
 
-/** Height of one student row, in px; the virtual list places rows by it. */
+/** Height of a student row of one or two lines, in px: the virtual list's first guess. */
 export const ROW_HEIGHT = 56;
 
 @Component({
@@ -39,7 +36,7 @@ export const ROW_HEIGHT = 56;
   styleUrl: 'listar-alumnos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    CdkFixedSizeVirtualScroll,
+    AlturaVariableDirective,
     CdkVirtualForOf,
     CdkVirtualScrollViewport,
     IonBackButton,

@@ -57,6 +57,13 @@ async function render({ answer = () => of(LOGIN_ESTUDIANTE), persistence, before
   };
 }
 
+/** Each row of the profile view: its caption and values. */
+function profileRows(el: HTMLElement): string[][] {
+  return Array.from(el.querySelectorAll('ion-item ion-label'), (l) =>
+    Array.from(l.children, (c) => c.textContent!.trim()),
+  );
+}
+
 function fields(el: HTMLElement) {
   const [cedula, password] = Array.from(el.querySelectorAll('ion-input'));
   return { cedula: cedula!, password: password! };
@@ -172,9 +179,9 @@ describe('LoginPage login', () => {
     ['an empty token', { ...LOGIN_ESTUDIANTE, token: '' }],
     ['a token that is no text', { ...LOGIN_ESTUDIANTE, token: 42 }],
     ['no user name', { ...LOGIN_ESTUDIANTE, username: undefined }],
+    ['an empty user name', { ...LOGIN_ESTUDIANTE, username: '' }],
     ['no authorities', { ...LOGIN_ESTUDIANTE, authorities: undefined }],
     ['authorities without their text', { ...LOGIN_ESTUDIANTE, authorities: [{}] }],
-    ['no career', { ...LOGIN_ESTUDIANTE, carrera: null }],
     ['an empty object', {}],
     ['a page instead of JSON', '<html>Portal cautivo</html>'],
     ['null', null],
@@ -193,6 +200,38 @@ describe('LoginPage login', () => {
     expect(store.stored.size).toBe(0);
     expect(el.textContent).toContain('Iniciar Sesión');
     expect(el.textContent).not.toContain('Fecha Nacimiento');
+  });
+
+  it('logs in a user whose profile lacks values, storing each of them empty', async () => {
+    const lacking = {
+      token: LOGIN_ESTUDIANTE.token,
+      username: LOGIN_ESTUDIANTE.username,
+      authorities: LOGIN_ESTUDIANTE.authorities,
+      name: null,
+      email: null,
+      date: null,
+      contact: null,
+      carrera: null,
+      // and no surname at all
+    };
+    const { fixture, el, alerts, restarts, store } = await render({
+      answer: () => of(lacking as unknown as LoginAnswer),
+    });
+    await fill(fixture, '0912345678', 'clave');
+    el.querySelector('form')!.dispatchEvent(new Event('submit'));
+    await vi.waitFor(() => expect(restarts).toHaveLength(1));
+    expect(alerts).toEqual([]);
+    expect(Object.fromEntries(store.stored)).toEqual({
+      AuthToken: LOGIN_ESTUDIANTE.token,
+      AuthUserName: LOGIN_ESTUDIANTE.username,
+      AuthUserId: '',
+      AuthSurname: '',
+      AuthName: '',
+      AuthEmail: '',
+      AuthBirthday: '',
+      AutAuthorities: JSON.stringify(LOGIN_ESTUDIANTE.authorities),
+      AuthCarrera: '',
+    });
   });
 
   it('stores nothing and says why where the token could not be kept encrypted', async () => {
@@ -235,10 +274,7 @@ describe('LoginPage profile view', () => {
     });
     expect(el.querySelector('ion-title')!.textContent).toBe('Quenzalia');
     expect(el.querySelector('form')).toBeNull();
-    const rows = Array.from(el.querySelectorAll('ion-item ion-label'), (l) =>
-      Array.from(l.children, (c) => c.textContent!.trim()),
-    );
-    expect(rows).toEqual([
+    expect(profileRows(el)).toEqual([
       ['Nombres', 'María José', 'Quishpe Andrade'],
       ['Cedula', '0912345678'],
       ['Contacto', '+593987654321'],
@@ -247,5 +283,26 @@ describe('LoginPage profile view', () => {
       ['Rol', 'ESTUDIANTE,MONITOR'],
     ]);
     expect(el.querySelector('ion-menu-button')).not.toBeNull();
+  });
+
+  it('shows each value the login answer lacked as an empty line', async () => {
+    const { el } = await render({
+      before: (t) => {
+        t.setToken('t');
+        t.setUserName('0912345678');
+        t.setAuthorities([{ authority: 'ESTUDIANTE' }]);
+        for (const save of [t.saveName, t.saveSurname, t.saveUser_id, t.setBirthday, t.saveEmail]) {
+          save.call(t, '');
+        }
+      },
+    });
+    expect(profileRows(el)).toEqual([
+      ['Nombres', '', ''],
+      ['Cedula', '0912345678'],
+      ['Contacto', ''],
+      ['Fecha Nacimiento', ''],
+      ['Email', ''],
+      ['Rol', 'ESTUDIANTE'],
+    ]);
   });
 });

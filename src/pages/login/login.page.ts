@@ -30,7 +30,7 @@ import { map } from 'rxjs';
 import { LoginAnswer, LoginRequest } from '../../../contract';
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
 import { AuthService } from '../../services/api/auth.service';
-import { isLoginAnswer } from '../../services/api/login-answer';
+import { sessionOf } from '../../services/api/login-answer';
 import { errorText } from '../../services/api/server-error';
 import { cedulaValidators } from '../../services/forms/cedula';
 import { RestartService } from '../../services/platform/restart.service';
@@ -137,8 +137,9 @@ export class LoginPage {
     }
     this.authService.login(this.usuario).subscribe({
       next: (data: unknown) => {
-        if (isLoginAnswer(data)) {
-          void this.guardarSesion(data);
+        const session = sessionOf(data);
+        if (session) {
+          void this.guardarSesion(session);
           return;
         }
         console.error('Respuesta de inicio de sesión incompleta: no se guarda nada');

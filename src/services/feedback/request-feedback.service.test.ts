@@ -185,7 +185,24 @@ describe('RequestFeedbackService.save', () => {
     };
   }
 
-  it('ignores a tap while the save is under way, and sends again once it has ended', () => {
+  it('sends at each tap, each answer reported, unless the screen saves one at a time', async () => {
+    const { feedback, events } = setup();
+    const pantalla = saving(events);
+    const answers = [1, 2].map(() => new Subject<{ message: string }>());
+    let sent = 0;
+    const save = () =>
+      feedback.save(pantalla, { saveError: 'e' }, { request: () => answers[sent++]! });
+    save();
+    save();
+    expect(sent).toBe(2);
+    answers[1]!.next({ message: 'segunda' });
+    expect(pantalla.mensajeOK()).toBe('segunda');
+    answers[0]!.error(httpFailure({ status: 'x' }));
+    expect(pantalla.mensajeOK()).toBe('e');
+    expect(events).toEqual(['toast', 'toast']);
+  });
+
+  it('one at a time: ignores a tap while the save is under way, and sends again once it has ended', () => {
     const { feedback, events } = setup();
     const pantalla = saving(events);
     const answers = [1, 2, 3].map(() => new Subject<{ message: string }>());
@@ -196,6 +213,7 @@ describe('RequestFeedbackService.save', () => {
         { saveError: 'Error al generar registro' },
         {
           request: () => answers[sent++]!,
+          oneAtATime: true,
         },
       );
     save();
@@ -209,12 +227,12 @@ describe('RequestFeedbackService.save', () => {
     expect(sent).toBe(3);
   });
 
-  it('keeps the guard of each screen apart', () => {
+  it('one at a time: keeps the guard of each screen apart', () => {
     const { feedback, events } = setup();
     let sent = 0;
     const request = () => (sent++, new Subject<{ message: string }>());
-    feedback.save(saving(events), { saveError: 'e' }, { request });
-    feedback.save(saving(events), { saveError: 'e' }, { request });
+    feedback.save(saving(events), { saveError: 'e' }, { request, oneAtATime: true });
+    feedback.save(saving(events), { saveError: 'e' }, { request, oneAtATime: true });
     expect(sent).toBe(2);
   });
 

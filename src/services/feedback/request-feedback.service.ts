@@ -6,6 +6,7 @@ import { Observable } from 'rxjs';
 import { SESION_CADUCADA, ServerErrorBody } from '../../../contract';
 import { errorBody } from '../api/server-error';
 import { RestartService } from '../platform/restart.service';
+import { OverlaySequence } from './overlay-sequence';
 
 export const RED_DESCONECTADA = 'Red Desconectada!';
 export const ACEPTAR = 'Aceptar';
@@ -96,6 +97,11 @@ export interface SaveSteps<T> {
   request: () => Observable<T>;
   /** What a success does to the screen before its toast. */
   next?: (answer: T) => void;
+  /**
+   * A tap while this screen's save is under way is ignored. For the saves whose second sending
+   * would do harm or be refused; every other tap sends one request, each answer its own report.
+   */
+  oneAtATime?: true;
 }
 
 function failureOf(error: unknown): LoadFailure {
@@ -119,28 +125,30 @@ export class RequestFeedbackService {
   private readonly alertController = inject(AlertController);
   private readonly toastController = inject(ToastController);
   private readonly restarter = inject(RestartService);
-  /** The screens whose save is under way: a second tap meanwhile would send it twice. */
+  private readonly overlays = inject(OverlaySequence);
+  /** The screens whose save is under way, of those that send one at a time. */
   private readonly saving = new WeakSet<SavingScreen>();
 
   async load<T>(screen: LoadingScreen, loading: string, steps: LoadSteps<T>): Promise<void> {
     const overlay = await this.loadingController.create({ message: loading });
-    // The request leaves only once the overlay covers the screen.
-    await overlay.present();
+    const { shown, drawn } = this.overlays.present(overlay);
+    // The request leaves once the overlay shows: with its first frame, not after its entry.
+    await drawn;
     await new Promise<void>((resolve) => {
       steps.request().subscribe({
         next: (value) => {
           steps.next(value);
+          // Its alert waits until the overlay has gone, as every overlay after another.
           if (steps.empty && Array.isArray(value) && value.length === 0) void steps.empty();
-          void overlay.dismiss();
-          resolve();
+          void this.overlays.dismiss(overlay, shown).finally(resolve);
         },
         error: (error: unknown) => {
           console.error(error);
           const failure = failureOf(error);
           screen.mensajeFail.set(failure.status);
           steps.fail?.(failure);
-          void overlay
-            .dismiss()
+          void this.overlays
+            .dismiss(overlay, shown)
             .then(() => {
               if (failureKind(failure.status) === 'session') return screen.presentAlertToken();
               return steps.network ? steps.network(failure) : screen.statusRed(failure);
@@ -152,8 +160,18 @@ export class RequestFeedbackService {
   }
 
   /**
-   * Sends at once, unless this screen's previous save is still under way; the answer's text goes
-   * into `mensajeOK` and the screen's toast, a failure into the report the texts choose.
+   * Runs a screen's own closing step (a modal's dismissal) once no overlay is entering or leaving:
+   * a modal closed while its loading overlay still fades would leave the app hidden from screen
+   * readers.
+   */
+  close<T>(step: () => Promise<T>): Promise<T> {
+    return this.overlays.settled(step);
+  }
+
+  /**
+   * Sends at once (with `oneAtATime`, unless this screen's previous save is still under way); the
+   * answer's text goes into `mensajeOK` and the screen's toast, a failure into the report the
+   * texts choose.
    */
   save<T>(screen: SavingScreen, texts: SaveTexts<T>, steps: SaveSteps<T>): void;
   save<T>(screen: AlertingSavingScreen, texts: SaveAlertTexts<T>, steps: SaveSteps<T>): void;
@@ -162,8 +180,10 @@ export class RequestFeedbackService {
     texts: SaveTexts<T> | SaveAlertTexts<T>,
     steps: SaveSteps<T>,
   ): void {
-    if (this.saving.has(screen)) return;
-    this.saving.add(screen);
+    if (steps.oneAtATime) {
+      if (this.saving.has(screen)) return;
+      this.saving.add(screen);
+    }
     steps.request().subscribe({
       next: (answer) => {
         this.saving.delete(screen);
@@ -225,10 +245,8 @@ export class RequestFeedbackService {
   }
 
   /**
-   * A one-button alert; `onClose` runs once the alert has gone. Ionic hides the app from screen
-   * readers while any overlay is open, a fading one included, and unhides it only when the last
-   * one closes: a modal closed or a screen left during the alert's fade would keep the whole app
-   * hidden.
+   * A one-button alert; `onClose` runs once the alert has gone: a modal closed or a screen left
+   * while the alert still fades would be two overlays leaving at once (see `OverlaySequence`).
    */
   async notice(header: string, message: string | null, onClose?: () => void): Promise<void> {
     const alert = await this.alertController.create({
@@ -238,7 +256,7 @@ export class RequestFeedbackService {
       buttons: [{ text: ACEPTAR }],
     });
     if (onClose) void alert.onDidDismiss().then(() => onClose());
-    await alert.present();
+    await this.overlays.present(alert).shown;
   }
 
   /**
@@ -256,6 +274,6 @@ export class RequestFeedbackService {
 
   private async present(options: Parameters<AlertController['create']>[0]): Promise<void> {
     const alert = await this.alertController.create({ backdropDismiss: false, ...options });
-    await alert.present();
+    await this.overlays.present(alert).shown;
   }
 }

@@ -22,6 +22,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
   `,
   styles: `
     ion-item {
+      /* The sheet's own background: a modal is drawn lighter than a page in the dark theme. */
+      --background: transparent;
       --min-height: 40px;
       --padding-start: 0;
       --inner-padding-end: 0;

@@ -98,6 +98,8 @@ export class SearchableSelectComponent<T extends object> {
   readonly disabled = input(false);
   /** How the field writes a chosen entry; its text member when not given. */
   readonly displayWith = input<((item: T) => string) | null>(null);
+  /** The lines the field shows of its value before it is cut. */
+  readonly fieldLines = input(2);
 
   readonly value = model<SelectValue<T>>(null);
   /** A tap on the field, before its list opens; only while the select is enabled. */
