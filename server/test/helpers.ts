@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { onTestFinished } from 'vitest';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -112,4 +115,20 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     },
     auth: (token) => ({ authorization: `Bearer ${token}` }),
   };
+}
+
+export function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'www-'));
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A built app in miniature: the page, one content-hashed bundle and one plain file. */
+export function builtApp(): string {
+  const dir = tempDir();
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title><app-root>');
+  fs.writeFileSync(path.join(dir, 'main-AB12CD34.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, 'assets', 'school.svg'), '<svg/>');
+  return dir;
 }

@@ -1,27 +1,10 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ApiRoutes } from '../src/app-context';
 import { DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
-import { createTestServer } from './helpers';
-
-function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'www-'));
-  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
-
-/** A built app in miniature: the page, one content-hashed bundle and one plain file. */
-function builtApp(): string {
-  const dir = tempDir();
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title><app-root>');
-  fs.writeFileSync(path.join(dir, 'main-AB12CD34.js'), 'console.log(1)');
-  fs.mkdirSync(path.join(dir, 'assets'));
-  fs.writeFileSync(path.join(dir, 'assets', 'school.svg'), '<svg/>');
-  return dir;
-}
+import { builtApp, createTestServer, tempDir } from './helpers';
 
 const faults: ApiRoutes = (api) => {
   api.get('/falla', { config: { public: true } }, async () => {

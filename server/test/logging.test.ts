@@ -2,7 +2,7 @@ import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { terminalLogSink } from '../src/http/request-log';
 import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
-import { createTestServer, TEST_PASSWORD } from './helpers';
+import { builtApp, createTestServer, TEST_PASSWORD } from './helpers';
 
 describe('request log', () => {
   it('never holds a token or a password, whatever the request', async () => {
@@ -130,7 +130,8 @@ describe('paths in the log', () => {
 
 describe('request log at a terminal', () => {
   it('prints one short line per request, its path as the log hides it, no JSON, and no app file served', async () => {
-    const s = await createTestServer();
+    // A built app of its own: the server tests run before the build.
+    const s = await createTestServer({ config: { wwwDir: builtApp() } });
     const { token } = await s.login(DEMO_ESTUDIANTE.cedula);
     await s.app.inject({ method: 'GET', url: '/api/periodos', headers: s.auth(token) });
     const device = 'a'.repeat(32);
