@@ -9,6 +9,7 @@ export type * from './esquemas/session';
 export * from './errors';
 export * from './limites';
 export * from './notas';
+export * from './operaciones';
 export * from './ruta';
 export * from './segmentos';
 // The bundler puts every module this barrel reaches among the first screen's scripts, so values

@@ -1,5 +1,5 @@
 import type { Db } from '../db/open';
-import { registroDeNotificaciones } from '../mensajeria/registro';
+import { registroDeNotificaciones } from '../mensajeria/queries';
 import { DEMO_DOCENTE } from './demo-accounts';
 
 interface Ejemplo {

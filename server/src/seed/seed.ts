@@ -1,5 +1,5 @@
 import { hashPassword } from '../auth/passwords';
-import { AUTORIDAD_ESTUDIANTE } from '../auth/roles';
+import { AUTORIDAD_ESTUDIANTE } from '../../../contract/roles';
 import type { Db } from '../db/open';
 import { seedAsistencia } from './asistencia';
 import { sembrarCalificaciones } from './calificaciones';
