@@ -29,7 +29,7 @@ const ES_ATRASO = `a.hora = 1 AND a.presente = 0
 
 /** The roll calls and the late arrivals of the teacher's courses. */
 export function consultasDeAsistencia(db: Db) {
-  return { ...paseDeLista(db), ...atrasos(db) };
+  return { ...listas(db), ...paseDeLista(db), ...atrasos(db) };
 }
 
 /** One course's roll call of one day, with the class hours it has. */
@@ -39,25 +39,7 @@ export interface CursoDelDia {
   fecha: string;
 }
 
-function paseDeLista(db: Db) {
-  const hayRegistroDelDia = db.prepare<[string, number], { hay: number }>(
-    `SELECT EXISTS (SELECT 1 FROM asistencias a JOIN inscripciones i ON i.id = a.inscripcion_id
-                     WHERE a.fecha = ? AND i.materia_paralelo_id = ?) AS hay`,
-  );
-  const inscripcionesDelCurso = db.prepare<[number], { id: number }>(
-    'SELECT id FROM inscripciones WHERE materia_paralelo_id = ?',
-  );
-  const guardarHora = db.prepare<[number, string, number, number, number, number]>(
-    `INSERT INTO asistencias (inscripcion_id, fecha, hora, presente, registrado_por, registrado_en)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (inscripcion_id, fecha, hora) DO UPDATE SET
-       presente = excluded.presente,
-       registrado_por = excluded.registrado_por,
-       registrado_en = excluded.registrado_en`,
-  );
-  const borrarDelDia = db.prepare<[number, string]>(
-    'DELETE FROM asistencias WHERE inscripcion_id = ? AND fecha = ?',
-  );
+function listas(db: Db) {
   return {
     cursosAsignados: db.prepare<[number], CursoAsignado>(
       `SELECT c.nombre AS nombreCarrera, p.nombre AS nombre_paralelo, m.nombre AS nombre_materia,
@@ -87,6 +69,29 @@ function paseDeLista(db: Db) {
         GROUP BY i.id
         ORDER BY i.id`,
     ),
+  };
+}
+
+function paseDeLista(db: Db) {
+  const hayRegistroDelDia = db.prepare<[string, number], { hay: number }>(
+    `SELECT EXISTS (SELECT 1 FROM asistencias a JOIN inscripciones i ON i.id = a.inscripcion_id
+                     WHERE a.fecha = ? AND i.materia_paralelo_id = ?) AS hay`,
+  );
+  const inscripcionesDelCurso = db.prepare<[number], { id: number }>(
+    'SELECT id FROM inscripciones WHERE materia_paralelo_id = ?',
+  );
+  const guardarHora = db.prepare<[number, string, number, number, number, number]>(
+    `INSERT INTO asistencias (inscripcion_id, fecha, hora, presente, registrado_por, registrado_en)
+     VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (inscripcion_id, fecha, hora) DO UPDATE SET
+       presente = excluded.presente,
+       registrado_por = excluded.registrado_por,
+       registrado_en = excluded.registrado_en`,
+  );
+  const borrarDelDia = db.prepare<[number, string]>(
+    'DELETE FROM asistencias WHERE inscripcion_id = ? AND fecha = ?',
+  );
+  return {
     inscripcionesDelCurso,
     /**
      * Writes the day's roll call of a course and says whether it replaces one: students left out

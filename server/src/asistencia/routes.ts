@@ -12,10 +12,11 @@ import {
 } from '../../../contract/esquemas/asistencia';
 import { SaveAnswer } from '../../../contract/esquemas/comunes';
 import { OPERACIONES } from '../../../contract/operaciones';
-import { ruta, type Area } from '../area';
+import { ruta, type ApiInstance, type Area, type Contexto } from '../area';
 import { PARA, userOf } from '../auth/guard';
 import { consultasDeAsistencia, cursoPorCodigo } from './queries';
 import {
+  type CursoDocente,
   comprobarFechas,
   comprobarJustificacion,
   comprobarPaseDeLista,
@@ -26,6 +27,9 @@ import {
   mensajePaseDeLista,
 } from './rules';
 
+type Consultas = ReturnType<typeof consultasDeAsistencia>;
+type CursoDe = (codigo: string, docenteId: number) => CursoDocente;
+
 /**
  * Attendance of the teacher's courses. A ticked box records the student as present in that
  * class hour. A late arrival is a day on which the student missed the first hour and attended a
@@ -34,9 +38,14 @@ import {
 export const asistencia: Area = async (api, { ctx }) => {
   const q = consultasDeAsistencia(ctx.db);
   const porCodigo = cursoPorCodigo(ctx.db);
-  const cursoDe = (codigo: string, docenteId: number) =>
+  const cursoDe: CursoDe = (codigo, docenteId) =>
     cursoDelDocente(porCodigo.get(Number(codigo)), docenteId);
+  pasesDeLista(api, ctx, q, cursoDe);
+  atrasos(api, ctx, q);
+};
 
+/** The teacher's courses, a course's roll call, and its saving. */
+function pasesDeLista(api: ApiInstance, ctx: Contexto, q: Consultas, cursoDe: CursoDe): void {
   api.route({
     ...ruta(OPERACIONES.get_listamateria),
     config: PARA.docente,
@@ -70,7 +79,10 @@ export const asistencia: Area = async (api, { ctx }) => {
       return { message: mensajePaseDeLista(fecha, request.body.length, reemplazo) };
     },
   });
+}
 
+/** A student's late arrivals in the teacher's courses, and their justification. */
+function atrasos(api: ApiInstance, ctx: Contexto, q: Consultas): void {
   api.route({
     ...ruta(OPERACIONES.get_asistencias),
     config: {
@@ -104,4 +116,4 @@ export const asistencia: Area = async (api, { ctx }) => {
       return { message: mensajeJustificacion(ids.length) };
     },
   });
-};
+}

@@ -1,6 +1,12 @@
 import type { InformeR2 } from '../../../contract/esquemas/asistencia';
 import type { Db } from '../db/open';
 
+/** What a report says: its four texts. */
+type Textos = Pick<
+  InformeR2,
+  'tema_unidad' | 'actividades_docentes' | 'actividades_autonomas' | 'materia_entregado'
+>;
+
 /** The R2 reports of the teachers' courses. */
 export function consultasDeInformes(db: Db) {
   const informes = db.prepare<[number], { n: number }>(
@@ -14,7 +20,7 @@ export function consultasDeInformes(db: Db) {
   return {
     /** How many R2 reports the assignment `dm` has: none, or its one. */
     informesDe: (dm: number) => informes.get(dm)?.n ?? 0,
-    guardar(dm: number, form: InformeR2, por: number, en: number): void {
+    guardar(dm: number, form: Textos, por: number, en: number): void {
       insertar.run(
         dm,
         form.tema_unidad,

@@ -4,24 +4,12 @@ import type {
 } from '../../../contract/esquemas/mensajeria';
 import { AUTORIDAD_ESTUDIANTE } from '../../../contract/roles';
 import type { Db } from '../db/open';
-import { fechaRegistro, type Destinatario, type RosterFila } from './rules';
-
-/** A sent notification as it is recorded. */
-export interface NotificacionRegistrada {
-  docenteId: number;
-  titulo: string;
-  mensaje: string;
-  /** Either the course and its students, or the segments. */
-  curso: string | null;
-  alumno: string | null;
-  carrera: string | null;
-  pideInformacion: boolean;
-  link: string | null;
-  creadaEn: number;
-  entregadas: number;
-  /** Everyone addressed, whether their phone was reached or not. */
-  destinatarios: readonly number[];
-}
+import {
+  fechaRegistro,
+  type Destinatario,
+  type NotificacionRegistrada,
+  type RosterFila,
+} from './rules';
 
 const SI = 'SI';
 const NO = 'NO';

@@ -8,7 +8,7 @@ import {
   PushAllAnswer,
 } from '../../../contract/esquemas/mensajeria';
 import { OPERACIONES } from '../../../contract/operaciones';
-import { ruta, type Area, type Contexto } from '../area';
+import { ruta, type ApiInstance, type Area, type Contexto } from '../area';
 import { PARA, userOf } from '../auth/guard';
 import { notFound } from '../http/errors';
 import type { PushDeliverer } from './entrega';
@@ -23,6 +23,7 @@ import {
   datosDelPush,
   destinatariosDeSegmentos,
   entregaFallida,
+  notificacionRegistrada,
   telefonos,
   validar,
   type Destinos,
@@ -37,6 +38,8 @@ export interface MensajeriaContexto extends Contexto {
   pushes: PushDeliverer;
 }
 
+type Consultas = ReturnType<typeof consultasDeMensajeria>;
+
 /**
  * Sending notifications and the teacher's record of them.
  *
@@ -49,9 +52,16 @@ export interface MensajeriaContexto extends Contexto {
  */
 export const mensajeria: Area<MensajeriaContexto> = async (api, { ctx }) => {
   const q = consultasDeMensajeria(ctx.db);
-  const segmentos = destinatariosDeSegmento(ctx.db);
+  envios(api, ctx, q);
+  enviadas(api, q);
+};
+
+/**
+ * Sends a notification: records it and hands it to the push service in one transaction, so that
+ * a delivery that fails leaves no record behind; `alFallar` hears of that failure.
+ */
+function enviador(ctx: MensajeriaContexto, q: Consultas) {
   const registro = registroDeNotificaciones(ctx.db);
-  const cursosDelDocente = (docenteId: number) => cursosDe(q.rosterDe.all(docenteId));
 
   /** Hands the push to the phones on record; how many it reached. */
   const entregar = (envio: Envio, destinos: Destinos, docenteId: number, alFallar: Fallo) => {
@@ -75,30 +85,21 @@ export const mensajeria: Area<MensajeriaContexto> = async (api, { ctx }) => {
     return Number.isInteger(delivered) && delivered > 0 ? delivered : 0;
   };
 
-  /**
-   * Records the notification and hands it to the push service in one transaction: a delivery that
-   * fails leaves no record behind.
-   */
-  const registrarYEntregar = ctx.db.transaction(
+  return ctx.db.transaction(
     (docenteId: number, envio: Envio, destinos: Destinos, alFallar: Fallo) => {
-      const id = registro.guardar({
-        docenteId,
-        titulo: envio.titulo,
-        mensaje: envio.mensaje,
-        curso: destinos.curso,
-        alumno: destinos.alumno,
-        carrera: destinos.curso === null ? envio.segmentos.join(', ') : null,
-        pideInformacion: envio.pideInformacion,
-        link: envio.link,
-        creadaEn: ctx.now(),
-        entregadas: 0,
-        destinatarios: [...destinos.destinatarios.keys()],
-      });
+      const id = registro.guardar(notificacionRegistrada(docenteId, envio, destinos, ctx.now()));
       const entregadas = entregar(envio, destinos, docenteId, alFallar);
       q.anotarEntregadas.run(entregadas, id);
       return { id, entregadas };
     },
   );
+}
+
+/** The teacher's courses with their students, and the sending of a notification. */
+function envios(api: ApiInstance, ctx: MensajeriaContexto, q: Consultas): void {
+  const segmentos = destinatariosDeSegmento(ctx.db);
+  const registrarYEntregar = enviador(ctx, q);
+  const cursosDelDocente = (docenteId: number) => cursosDe(q.rosterDe.all(docenteId));
 
   api.route({
     ...ruta(OPERACIONES.get_studentos),
@@ -142,7 +143,10 @@ export const mensajeria: Area<MensajeriaContexto> = async (api, { ctx }) => {
       return { recipients: enviada.entregadas };
     },
   });
+}
 
+/** The teacher's record of what they sent, and the detail of one notification. */
+function enviadas(api: ApiInstance, q: Consultas): void {
   api.route({
     ...ruta(OPERACIONES.get_historial),
     config: PARA.docente,
@@ -165,4 +169,4 @@ export const mensajeria: Area<MensajeriaContexto> = async (api, { ctx }) => {
       return [detalle];
     },
   });
-};
+}

@@ -45,6 +45,45 @@ export interface Destinos {
   alumno: string | null;
 }
 
+/** A sent notification as it is recorded. */
+export interface NotificacionRegistrada {
+  docenteId: number;
+  titulo: string;
+  mensaje: string;
+  /** Either the course and its students, or the segments. */
+  curso: string | null;
+  alumno: string | null;
+  carrera: string | null;
+  pideInformacion: boolean;
+  link: string | null;
+  creadaEn: number;
+  entregadas: number;
+  /** Everyone addressed, whether their phone was reached or not. */
+  destinatarios: readonly number[];
+}
+
+/** The record of a notification about to be sent, before anything was delivered. */
+export function notificacionRegistrada(
+  docenteId: number,
+  envio: Envio,
+  destinos: Destinos,
+  creadaEn: number,
+): NotificacionRegistrada {
+  return {
+    docenteId,
+    titulo: envio.titulo,
+    mensaje: envio.mensaje,
+    curso: destinos.curso,
+    alumno: destinos.alumno,
+    carrera: destinos.curso === null ? envio.segmentos.join(', ') : null,
+    pideInformacion: envio.pideInformacion,
+    link: envio.link,
+    creadaEn,
+    entregadas: 0,
+    destinatarios: [...destinos.destinatarios.keys()],
+  };
+}
+
 const FORMATO_REGISTRO = new Intl.DateTimeFormat('en-US', {
   timeZone: ZONA_INSTITUTO,
   year: 'numeric',

@@ -9,7 +9,7 @@ import {
   PushTagsBody,
   StreamQuery,
 } from '../../../contract/esquemas/push';
-import type { Area, Contexto } from '../area';
+import type { ApiInstance, Area, Contexto } from '../area';
 import { bearerOf } from '../auth/guard';
 import { installCleanText } from '../http/clean-text';
 import { API_CACHE_CONTROL } from '../http/hardening';
@@ -119,13 +119,17 @@ function abrirStream(relay: PushRelay, heartbeatMs: number) {
  * The send endpoint, for `npm run push`, answers only to the relay's secret.
  */
 export const rele: Area<RelayContexto> = async (push, { ctx }) => {
-  const { relay } = ctx;
-  const destinos = consultasDeDestinos(ctx.db);
-  const deviceOnly = soloElDispositivo(relay);
-
-  push.addHook('preClose', async () => relay.closeAll());
+  push.addHook('preClose', async () => ctx.relay.closeAll());
   // Tags, titles, texts and senders' names are shown on phones, as the API's texts are.
   installCleanText(push);
+  dispositivos(push, ctx);
+  envios(push, ctx);
+};
+
+/** What a device's browser asks for itself: its stream of notifications, and its tags. */
+function dispositivos(push: ApiInstance, ctx: RelayContexto): void {
+  const { relay } = ctx;
+  const deviceOnly = soloElDispositivo(relay);
 
   push.get(
     '/stream/:playerId',
@@ -160,6 +164,12 @@ export const rele: Area<RelayContexto> = async (push, { ctx }) => {
     { schema: { params: PlayerParams, response: { 200: PushTags } }, preHandler: deviceOnly },
     async (request) => relay.getTags(request.params.playerId),
   );
+}
+
+/** The send endpoint of `npm run push`, which answers only to the relay's secret. */
+function envios(push: ApiInstance, ctx: RelayContexto): void {
+  const { relay } = ctx;
+  const destinos = consultasDeDestinos(ctx.db);
 
   push.post(
     '/send',
@@ -192,4 +202,4 @@ export const rele: Area<RelayContexto> = async (push, { ctx }) => {
       return { message, recipients: playerIds.length, delivered };
     },
   );
-};
+}
