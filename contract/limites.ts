@@ -3,8 +3,6 @@
  * anything longer, and the app's fields stop at the same length and show how much is left.
  */
 export const LIMITES = {
-  /** A password, at the login and as the seeded accounts' setting. */
-  clave: 15,
   /** Title of a notification ("Título:"). */
   tituloNotificacion: 200,
   /** Message of a notification ("Mensaje:"). */

@@ -1,5 +1,5 @@
 import Type, { type Static } from 'typebox';
-import { CEDULA_PATRON } from '../cedula';
+import { CEDULA_PATRON } from '../credenciales';
 
 /**
  * A record that the app keeps and sends back whole: the institute's server may add fields, and

@@ -7,7 +7,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
-import type { Operacion } from '../../contract/operaciones';
+import type { Operacion } from '../../contract/operacion';
 import type { Config } from './config';
 import type { Db } from './db/open';
 
@@ -40,6 +40,6 @@ export type Area<C extends Contexto = Contexto> = FastifyPluginAsync<
 >;
 
 /** The method and URL of the route that answers `operacion`, relative to the API's prefix. */
-export function ruta<const O extends Operacion>(operacion: O) {
-  return { method: operacion.method, url: `/${operacion.path}` } as const;
+export function ruta(operacion: Operacion) {
+  return { method: operacion.method, url: `/${operacion.path}` };
 }

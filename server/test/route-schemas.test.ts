@@ -6,7 +6,7 @@ import * as mensajeria from '../../contract/esquemas/mensajeria';
 import * as notas from '../../contract/esquemas/notas';
 import * as push from '../../contract/esquemas/push';
 import * as session from '../../contract/esquemas/session';
-import { OPERACIONES } from '../../contract/operaciones';
+import * as OPERACIONES from '../../contract/operaciones';
 import { buildServer } from '../src/app';
 import { MAX_BODY_DEPTH } from '../src/http/json-body';
 import { freshDatabase, testConfig } from './helpers';

@@ -11,7 +11,7 @@ import {
   PaseDeListaParams,
 } from '../../../contract/esquemas/asistencia';
 import { SaveAnswer } from '../../../contract/esquemas/comunes';
-import { OPERACIONES } from '../../../contract/operaciones';
+import * as OPERACIONES from '../../../contract/operaciones';
 import { ruta, type ApiInstance, type Area, type Contexto } from '../area';
 import { PARA, userOf } from '../auth/guard';
 import { consultasDeAsistencia, cursoPorCodigo } from './queries';

@@ -1,7 +1,7 @@
 import Type from 'typebox';
 import { IdParams } from '../../../contract/esquemas/comunes';
 import { MateriaNota, NotaDetalle, Periodo } from '../../../contract/esquemas/notas';
-import { OPERACIONES } from '../../../contract/operaciones';
+import * as OPERACIONES from '../../../contract/operaciones';
 import { ruta, type Area } from '../area';
 import { PARA, userOf } from '../auth/guard';
 import { notFound } from '../http/errors';

@@ -5,7 +5,7 @@ import {
   InformeR2,
 } from '../../../contract/esquemas/asistencia';
 import { SaveAnswer } from '../../../contract/esquemas/comunes';
-import { OPERACIONES } from '../../../contract/operaciones';
+import * as OPERACIONES from '../../../contract/operaciones';
 import { ETIQUETAS_R2 } from '../../../contract/textos';
 import { ruta, type Area } from '../area';
 import { cursoPorCodigo } from '../asistencia/queries';

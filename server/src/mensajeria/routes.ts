@@ -7,7 +7,7 @@ import {
   NotificacionForm,
   PushAllAnswer,
 } from '../../../contract/esquemas/mensajeria';
-import { OPERACIONES } from '../../../contract/operaciones';
+import * as OPERACIONES from '../../../contract/operaciones';
 import { ruta, type ApiInstance, type Area, type Contexto } from '../area';
 import { PARA, userOf } from '../auth/guard';
 import { notFound } from '../http/errors';

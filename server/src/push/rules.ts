@@ -1,5 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { CEDULA_PATRON } from '../../../contract/cedula';
+import { CEDULA_PATRON } from '../../../contract/credenciales';
 import type { PushMessage } from '../../../contract/esquemas/push';
 import { SEGMENTO_DOCENTES, SEGMENTO_ESTUDIANTES } from '../../../contract/segmentos';
 import { ApiError, badRequest, notFound } from '../http/errors';

@@ -6,7 +6,7 @@ import {
   PlayerIdBody,
   PlayerIdParams,
 } from '../../../contract/esquemas/session';
-import { OPERACIONES } from '../../../contract/operaciones';
+import * as OPERACIONES from '../../../contract/operaciones';
 import { ruta, type Area, type Contexto } from '../area';
 import { PARA, sessionOf, userOf } from '../auth/guard';
 import type { HashGate } from '../auth/hash-gate';

@@ -1,4 +1,4 @@
-import { MARCA_PUNTOS, SEGMENTOS_PUNTO } from '../../../contract';
+import { MARCA_PUNTOS, SEGMENTOS_PUNTO } from '../../../contract/ruta';
 import { settings } from '../../settings';
 
 /**
@@ -8,13 +8,7 @@ import { settings } from '../../settings';
  */
 export function apiUrl(base: string, path: string, ...params: (string | number)[]): string {
   let next = 0;
-  return (
-    base +
-    path
-      .split('/')
-      .map((part) => (part.startsWith(':') ? segment(String(params[next++])) : part))
-      .join('/')
-  );
+  return base + path.replace(/:\w+/g, () => segment(String(params[next++])));
 }
 
 /** "." and ".." take the mark that keeps the browser from resolving them (see the contract). */

@@ -1,7 +1,8 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { LoginAnswer, LoginRequest, OPERACIONES } from '../../../contract';
+import { LoginAnswer, LoginRequest } from '../../../contract';
+import * as OPERACIONES from '../../../contract/operaciones';
 import { settings } from '../../settings';
 import { apiUrl } from './api-url';
 

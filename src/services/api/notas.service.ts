@@ -1,27 +1,27 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import {
-  OPERACIONES,
-  type AlumnoAsistencia,
-  type Atraso,
-  type AtrasoJustificado,
-  type CursoAsignado,
-  type CursoRoster,
-  type DetalleNotificacion,
-  type InformePermitido,
-  type InformeR2,
-  type MateriaNota,
-  type NotaDetalle,
-  type NotificacionEnviada,
-  type NotificacionForm,
-  type Operacion,
-  type Periodo,
-  type PlayerIdBody,
-  type PushAllAnswer,
-  type RegistroAsistencia,
-  type SaveAnswer,
+import type {
+  AlumnoAsistencia,
+  Atraso,
+  AtrasoJustificado,
+  CursoAsignado,
+  CursoRoster,
+  DetalleNotificacion,
+  InformePermitido,
+  InformeR2,
+  MateriaNota,
+  NotaDetalle,
+  NotificacionEnviada,
+  NotificacionForm,
+  Periodo,
+  PlayerIdBody,
+  PushAllAnswer,
+  RegistroAsistencia,
+  SaveAnswer,
 } from '../../../contract';
+import * as OPERACIONES from '../../../contract/operaciones';
+import type { Operacion } from '../../../contract/operacion';
 import { settings } from '../../settings';
 import { apiUrl } from './api-url';
 
@@ -39,11 +39,11 @@ export class NotasService {
   }
 
   get_lista(id: Param): Observable<MateriaNota[]> {
-    return this.send(OPERACIONES.get_lista, null, [id]);
+    return this.send(OPERACIONES.get_lista, [id]);
   }
 
   get_detalle(id: Param): Observable<NotaDetalle[]> {
-    return this.send(OPERACIONES.get_detalle, null, [id]);
+    return this.send(OPERACIONES.get_detalle, [id]);
   }
 
   get_studentos(): Observable<CursoRoster[]> {
@@ -51,7 +51,7 @@ export class NotasService {
   }
 
   post_crearPush(form: NotificacionForm): Observable<PushAllAnswer> {
-    return this.send(OPERACIONES.post_crearPush, form);
+    return this.send(OPERACIONES.post_crearPush, [], form);
   }
 
   /**
@@ -63,7 +63,7 @@ export class NotasService {
     username: string,
     options: { keepalive?: boolean } = {},
   ): Observable<SaveAnswer> {
-    return this.send(OPERACIONES.put_playerid, form, [username], options.keepalive);
+    return this.send(OPERACIONES.put_playerid, [username], form, options.keepalive);
   }
 
   get_listamateria(): Observable<CursoAsignado[]> {
@@ -71,19 +71,19 @@ export class NotasService {
   }
 
   get_listalumnos(id: Param): Observable<AlumnoAsistencia[]> {
-    return this.send(OPERACIONES.get_listalumnos, null, [id]);
+    return this.send(OPERACIONES.get_listalumnos, [id]);
   }
 
   post_addAlumnos(list: RegistroAsistencia[], id: Param, id2: Param): Observable<SaveAnswer> {
-    return this.send(OPERACIONES.post_addAlumnos, list, [id, id2]);
+    return this.send(OPERACIONES.post_addAlumnos, [id, id2], list);
   }
 
   get_asistencias(id: string, date: string, date2: string): Observable<Atraso[]> {
-    return this.send(OPERACIONES.get_asistencias, null, [id, date, date2]);
+    return this.send(OPERACIONES.get_asistencias, [id, date, date2]);
   }
 
   put_asistencia(list: AtrasoJustificado[], observacion: string): Observable<SaveAnswer> {
-    return this.send(OPERACIONES.put_asistencia, list, [observacion]);
+    return this.send(OPERACIONES.put_asistencia, [observacion], list);
   }
 
   get_historial(): Observable<NotificacionEnviada[]> {
@@ -91,22 +91,22 @@ export class NotasService {
   }
 
   get_historial_id(id: Param): Observable<DetalleNotificacion[]> {
-    return this.send(OPERACIONES.get_historial_id, null, [id]);
+    return this.send(OPERACIONES.get_historial_id, [id]);
   }
 
   get_count_lista(id3: Param, id: Param): Observable<InformePermitido> {
-    return this.send(OPERACIONES.get_count_lista, null, [id3, id]);
+    return this.send(OPERACIONES.get_count_lista, [id3, id]);
   }
 
   post_addForm(form: InformeR2, id3: Param): Observable<SaveAnswer> {
-    return this.send(OPERACIONES.post_addForm, form, [id3]);
+    return this.send(OPERACIONES.post_addForm, [id3], form);
   }
 
   /** Sends `body` (none for a GET) to the operation's path, `params` in its segments. */
   private send<T>(
     operacion: Operacion,
-    body: unknown = null,
     params: Param[] = [],
+    body: unknown = null,
     keepalive?: boolean,
   ): Observable<T> {
     return this.http.request<T>(operacion.method, apiUrl(this.apiURL, operacion.path, ...params), {

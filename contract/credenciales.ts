@@ -5,3 +5,6 @@
 export const CEDULA_DIGITOS = 10;
 
 export const CEDULA_PATRON = `^[0-9]{${CEDULA_DIGITOS}}$`;
+
+/** The longest password the login takes, and so the seeded accounts' password setting. */
+export const CLAVE_MAX = 15;
