@@ -1,6 +1,7 @@
+import { DEFAULT_CONFIG } from '../config';
 import type { CodigoCarrera } from './catalog';
 
-export const DEFAULT_SEED_PASSWORD = 'Quenzalia2026';
+export const DEFAULT_SEED_PASSWORD = DEFAULT_CONFIG.seedPassword;
 
 export interface PersonaSeed {
   cedula: string;
