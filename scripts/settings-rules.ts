@@ -56,6 +56,9 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   const { ajustes, problemas, dados } = leerAjustes(AJUSTES_DE_LA_APP, env);
   if (problemas.length > 0) throw new Error(problemas.join('; '));
   return Object.fromEntries(
-    dados.map((name) => [AJUSTES_DE_LA_APP.properties[name]['setting'], ajustes[name]]),
+    dados.map((name) => [
+      (AJUSTES_DE_LA_APP.properties[name] as { setting?: keyof Settings }).setting,
+      ajustes[name],
+    ]),
   );
 }

@@ -1,3 +1,4 @@
+import { AUTORIDAD_ESTUDIANTE } from '../../../contract/roles';
 import { hashPassword } from '../auth/passwords';
 import { consultasDeInformes } from '../informe-r2/queries';
 import type { Db } from '../db/open';
@@ -108,7 +109,7 @@ class Personas {
       email,
       fechaNacimiento: `${p.int(2003, 2007)}-${pad(p.int(1, 12))}-${pad(p.int(1, 28))}`,
       contacto: unico(this.contactos, () => '09' + p.digits(8)),
-      autoridades: ['ESTUDIANTE'],
+      autoridades: [AUTORIDAD_ESTUDIANTE],
       carrera: 'RED',
     };
   }

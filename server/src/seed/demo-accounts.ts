@@ -1,3 +1,4 @@
+import { AUTORIDAD_ESTUDIANTE } from '../../../contract/roles';
 import { DEFAULT_CONFIG } from '../config';
 import type { CodigoCarrera } from './catalog';
 
@@ -32,7 +33,7 @@ export const DEMO_ESTUDIANTE: DemoAccount = {
   email: 'maria.zambrano@quenzalia.edu.ec',
   fechaNacimiento: '2003-05-14',
   contacto: '0987654321',
-  autoridades: ['ESTUDIANTE'],
+  autoridades: [AUTORIDAD_ESTUDIANTE],
   carrera: 'RED',
 };
 

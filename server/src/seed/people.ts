@@ -1,3 +1,4 @@
+import { AUTORIDAD_ESTUDIANTE } from '../../../contract/roles';
 import { CARRERAS, DOMINIO_CORREO, ESTUDIANTES_POR_NIVEL, type CodigoCarrera } from './catalog';
 import { DEMO_COORDINADOR, DEMO_DOCENTE, DEMO_ESTUDIANTE, type PersonaSeed } from './demo-accounts';
 import { APELLIDOS, NOMBRES_HOMBRE, NOMBRES_MUJER } from './names';
@@ -132,7 +133,7 @@ export function generarPersonas(): Personas {
     ESTUDIANTES_POR_NIVEL[carrera.codigo].forEach((cuantos, i) => {
       for (let k = 0; k < cuantos; k++) {
         estudiantes.push({
-          ...gen.persona(['ESTUDIANTE'], carrera.codigo, [1999, 2007]),
+          ...gen.persona([AUTORIDAD_ESTUDIANTE], carrera.codigo, [1999, 2007]),
           nivel: i + 1,
         });
       }

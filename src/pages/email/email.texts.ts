@@ -16,7 +16,7 @@ export const BORRAR_MENSAJE = CONFIRMAR_BORRADO.message;
 
 /** A browser that cannot attach files to a mail says so before the mail app opens. */
 export const A_MANO_HEADER = 'Adjuntos a mano';
-/** The attachment chooser's own cancel button: Spanish, unlike the deletion alert's. */
+/** The cancel button of the attachments-by-hand alert: Spanish, unlike the deletion alert's. */
 export { CANCELAR } from '../../services/feedback/textos';
 export function aManoMensaje(nombres: readonly string[], conFotos: boolean): string {
   const fotos = conFotos

@@ -4,7 +4,7 @@
  */
 
 export { ACEPTAR, CANCEL } from './botones';
-/** The cancel button of a chooser (a period, a date, how to attach a file). */
+/** The cancel button of a chooser (a period, a date) and of the alert before attaching by hand. */
 export const CANCELAR = 'Cancelar';
 
 /** The expired-session alert's header on the screens that name no task of their own. */
