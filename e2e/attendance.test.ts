@@ -163,6 +163,15 @@ test.describe('roll call', () => {
     // Only the rows on screen are drawn.
     expect(await page.locator('.alumno').count()).toBeLessThan(40);
     const heading = page.locator('ion-header .encabezado');
+    // The page may still be sliding in (Ionic's entry animation): it is measured at rest.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished),
+      ),
+    );
     const top = await heading.boundingBox();
     await page
       .locator('cdk-virtual-scroll-viewport')
