@@ -9,9 +9,12 @@ import { tsImport } from 'tsx/esm/api';
 import { contentSecurityPolicy, withPolicyMeta } from './content-security.mjs';
 import { inlineFrameImages, preloadFirstScreen } from './first-screen-preload.mjs';
 import { pageBudgetProblems } from './page-budgets.mjs';
-import { settingsFromEnv } from './settings-rules.mjs';
+
 import { recordBuildSettings } from './native-project.mjs';
 import { writeWebAppWorker } from './web-app-worker.mjs';
+
+// The settings' schema is TypeScript, as the server's is.
+const { settingsFromEnv } = await tsImport('./settings-rules.ts', import.meta.url);
 
 let overrides;
 try {

@@ -28,6 +28,7 @@ import {
 } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { LoginAnswer, LoginRequest } from '../../../contract';
+import { CLAVE_MAX } from '../../../contract/credenciales';
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
 import { AuthService } from '../../services/api/auth.service';
 import { sessionOf } from '../../services/api/login-answer';
@@ -42,6 +43,7 @@ import {
   SESSION_NOT_SAVED_MESSAGE,
   validation_messages,
 } from './login.texts';
+import { ACEPTAR } from '../../services/feedback/botones';
 
 @Component({
   selector: 'app-login',
@@ -80,7 +82,7 @@ export class LoginPage {
     matching_passwords: new FormGroup({
       password: new FormControl('', {
         nonNullable: true,
-        validators: [Validators.required, Validators.maxLength(15)],
+        validators: [Validators.required, Validators.maxLength(CLAVE_MAX)],
       }),
     }),
   });
@@ -172,7 +174,7 @@ export class LoginPage {
     const alert = await alertController.create({
       header: LOGIN_ERROR_HEADER,
       message: this.errorMsg,
-      buttons: ['Aceptar'],
+      buttons: [ACEPTAR],
     });
     await alert.present();
   }
