@@ -210,6 +210,12 @@ module.exports = tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
+    // A maintainer reads a server function whole; the migrations are kept as they shipped.
+    files: ['server/src/**/*.ts'],
+    ignores: ['server/src/db/migrations/**'],
+    rules: { 'max-lines-per-function': ['error', { max: 60 }] },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**', '*.config.ts'],
     rules: {
       '@angular-eslint/component-selector': 'off',

@@ -9,8 +9,8 @@ export type * from './esquemas/session';
 export * from './errors';
 export * from './limites';
 export * from './notas';
-export * from './ruta';
 export * from './segmentos';
-// The bundler puts every module this barrel reaches among the first screen's scripts, so values
-// that only a lazy page uses are imported from their own module instead (the course label from
-// './textos'); the server's own values (the time zone) stay out as well.
+// A module that the first screen imports for a value puts every module it reaches among the
+// first screen's scripts, whatever of them the first screen uses: the first screen's code takes
+// its values from their own modules (the operations, the path mark), and leaves this barrel to
+// the lazy pages. The server's own values (the time zone) stay out as well.

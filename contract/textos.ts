@@ -23,3 +23,12 @@ export const ETIQUETAS_R2 = {
   actividades_autonomas: 'Actividad Autonomas:',
   materia_entregado: 'Material Entregado:',
 } as const;
+
+/**
+ * A notification's required texts: the send screen shows these under an empty field, and the
+ * server refuses a title or a message of blanks alone with the same words.
+ */
+export const OBLIGATORIOS_NOTIFICACION = {
+  titulo: 'El título es obligatorio.',
+  mensaje: 'El mensaje es obligatorio.',
+} as const;

@@ -177,8 +177,10 @@ test.describe('roll call', () => {
     expect(await page.locator('.alumno').count()).toBeLessThan(40);
     const heading = page.locator('ion-header .encabezado');
     // The rows come while the screen still slides in: its place is read once every animation
-    // (the screen's, the loading overlay's) has ended.
-    await page.waitForFunction(() => document.getAnimations().length === 0);
+    // that ends (the screen's, the loading overlay's) has ended.
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.effect?.getTiming().iterations === Infinity),
+    );
     const top = await heading.boundingBox();
     await page
       .locator('cdk-virtual-scroll-viewport')

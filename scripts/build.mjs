@@ -14,13 +14,15 @@ import {
   preloadFirstScreen,
 } from './first-screen-preload.mjs';
 import { pageBudgetProblems } from './page-budgets.mjs';
-import { settingsFromEnv } from './settings-rules.mjs';
 import { recordBuildSettings } from './native-project.mjs';
 import { writeWebAppWorker } from './web-app-worker.mjs';
 
 // The first screen's budget of scripts: each costs a phone a fetch and an evaluation task of its
 // own.
 const FIRST_SCREEN_SCRIPTS = 2;
+
+// The settings' schema is TypeScript, as the server's is.
+const { settingsFromEnv } = await tsImport('./settings-rules.ts', import.meta.url);
 
 let overrides;
 try {

@@ -4,10 +4,13 @@
 //   `cap add` writes only once;
 // - on Android, the hosts that a debug build may reach over plain HTTP: the development ones and
 //   the plain-HTTP hosts of the server URLs that the web app in www/ was built with.
+import { tsImport } from 'tsx/esm/api';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { settingsFromEnv } from './settings-rules.mjs';
+
+// The settings' schema is TypeScript, as the server's is.
+const { settingsFromEnv } = await tsImport('./settings-rules.ts', import.meta.url);
 
 /** Always allowed in debug builds: this machine, and the emulator's alias of the host machine. */
 export const DEV_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];

@@ -1,4 +1,5 @@
 import Type, { type Static } from 'typebox';
+import { CEDULA_PATRON } from '../credenciales';
 
 /**
  * A record that the app keeps and sends back whole: the institute's server may add fields, and
@@ -13,7 +14,7 @@ export type Abierto<T> = T & Record<string, unknown>;
 export const CERRADO = { additionalProperties: false } as const;
 
 /** An identity number: exactly ten digits, as text, so that a leading 0 stays. */
-export const Cedula = Type.String({ pattern: '^[0-9]{10}$' });
+export const Cedula = Type.String({ pattern: CEDULA_PATRON });
 
 /** A course code or assignment code in a path: digits only, no leading zeros past the first. */
 export const Codigo = Type.String({ pattern: '^[1-9][0-9]{0,11}$' });

@@ -1,5 +1,6 @@
 import Type, { type Static } from 'typebox';
 import { PLAYER_ID_PATTERN } from '../dispositivo';
+import { LIMITES } from '../limites';
 import type { Abierto } from './comunes';
 
 /** The fields the sender sets beside the title and the text. */
@@ -53,9 +54,9 @@ export const PushSendRequest = Type.Object(
   {
     /** An identity number, "ESTUDIANTES", "DOCENTES" or a career segment such as "CARRERA REDES". */
     to: Type.String({ minLength: 1, maxLength: 100 }),
-    title: Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' }),
-    body: Type.String({ minLength: 1, maxLength: 2000, pattern: '\\S' }),
-    url: Type.Optional(Type.String({ minLength: 1, maxLength: 2000 })),
+    title: Type.String({ minLength: 1, maxLength: LIMITES.tituloNotificacion, pattern: '\\S' }),
+    body: Type.String({ minLength: 1, maxLength: LIMITES.mensajeNotificacion, pattern: '\\S' }),
+    url: Type.Optional(Type.String({ minLength: 1, maxLength: LIMITES.urlNotificacion })),
     /** Address to answer to; without it the notification asks for nothing. */
     reply: Type.Optional(
       Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' }),

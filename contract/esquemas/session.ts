@@ -1,11 +1,12 @@
 import Type, { type Static } from 'typebox';
+import { CLAVE_MAX } from '../credenciales';
 import { CERRADO, Cedula, type Abierto } from './comunes';
 
 /** Body of the login request. The identity number is text: a leading 0 is part of it. */
 export const LoginRequest = Type.Object(
   {
     cedula: Cedula,
-    password: Type.String({ minLength: 1, maxLength: 15 }),
+    password: Type.String({ minLength: 1, maxLength: CLAVE_MAX }),
   },
   CERRADO,
 );

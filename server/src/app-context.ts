@@ -1,44 +1,58 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type {
-  FastifyBaseLogger,
-  FastifyInstance,
-  RawReplyDefaultExpression,
-  RawRequestDefaultExpression,
-  RawServerDefault,
-} from 'fastify';
-import type { HashGate } from './auth/hash-gate';
-import type { LoginThrottle } from './auth/rate-limit';
-import type { SessionStore } from './auth/tokens';
+import type { ApiInstance } from './area';
+import { HashGate } from './auth/hash-gate';
+import { hashPassword } from './auth/passwords';
+import { LoginThrottle } from './auth/rate-limit';
+import { SessionStore } from './auth/tokens';
 import type { Config } from './config';
 import type { Db } from './db/open';
-import type { PushRelay } from './push/relay';
-import type { PushDeliverer } from './routes/push-deliverer';
+import type { PushDeliverer } from './mensajeria/entrega';
+import type { MensajeriaContexto } from './mensajeria/routes';
+import { PushRelay, type RelayLimits } from './push/relay';
+import { HEARTBEAT_MS, type RelayContexto } from './push/routes';
+import type { SesionContexto } from './sesion/routes';
 
-/** What the routes of the API share, made once per server. */
-export interface AppContext {
+/**
+ * What the areas share, made once per server and handed to every area as its plugin options:
+ * each area's own context names the part of it that the area reads.
+ */
+export interface AppContext extends SesionContexto, MensajeriaContexto, RelayContexto {}
+
+/** Adds routes to the /api scope, behind the guard (tests add probes so). */
+export type ApiRoutes = (api: ApiInstance, ctx: AppContext) => void;
+
+export interface ContextOptions {
+  /** A migrated database; the server neither opens nor closes it. */
   db: Db;
   config: Config;
-  now: () => number;
-  sessions: SessionStore;
-  throttle: LoginThrottle;
-  /** Bounds the password hashes of logins running at once. */
-  hashes: HashGate;
-  /** A hash at the configured cost, verified for unknown identity numbers to cost the same time. */
-  dummyHash: () => Promise<string>;
-  /** The development push relay: `deliver` sends a notification to browsers by player id. */
-  relay: PushRelay;
-  /** Where sent notifications go: the relay, or a recording stand-in in tests. */
-  pushes: PushDeliverer;
+  /** The clock of sessions and login limits, in ms; tests move it forward. */
+  now?: () => number;
+  /** Limits of the push relay, and its heartbeat in ms (tests make them small). */
+  relay?: Partial<RelayLimits> & { heartbeatMs?: number };
+  /** Takes the sent notifications instead of the relay (tests record them). */
+  pushDeliverer?: PushDeliverer;
 }
 
-/** The /api scope, whose routes take their request and answer types from their schemas. */
-export type ApiInstance = FastifyInstance<
-  RawServerDefault,
-  RawRequestDefaultExpression,
-  RawReplyDefaultExpression,
-  FastifyBaseLogger,
-  TypeBoxTypeProvider
->;
-
-/** Adds one area's routes to the /api scope, behind the guard. */
-export type ApiRoutes = (api: ApiInstance, ctx: AppContext) => void;
+export function serverContext(options: ContextOptions): AppContext {
+  const { db, config } = options;
+  const now = options.now ?? Date.now;
+  const { heartbeatMs = HEARTBEAT_MS, ...relayLimits } = options.relay ?? {};
+  const relay = new PushRelay(db, now, relayLimits);
+  let dummy: Promise<string> | undefined;
+  return {
+    db,
+    config,
+    now,
+    sessions: new SessionStore(db, config.tokenTtlHours * 3600_000, now, config.sessionsPerUser),
+    throttle: new LoginThrottle(
+      config.loginMaxFailures,
+      config.loginMaxFailuresPerAddress,
+      config.loginWindowSeconds * 1000,
+      now,
+    ),
+    hashes: new HashGate(config.loginMaxHashes),
+    dummyHash: () => (dummy ??= hashPassword('sin-usuario', config.scryptLogN)),
+    relay,
+    heartbeatMs,
+    pushes: options.pushDeliverer ?? relay,
+  };
+}

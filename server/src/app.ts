@@ -2,14 +2,11 @@ import './fastify-types';
 import fastifyCors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import type { ApiRoutes, AppContext } from './app-context';
+import { serverContext, type AppContext, type ApiRoutes, type ContextOptions } from './app-context';
+import type { Area } from './area';
+import { asistencia } from './asistencia/routes';
 import { installAuthGuard } from './auth/guard';
-import { HashGate } from './auth/hash-gate';
-import { hashPassword } from './auth/passwords';
-import { LoginThrottle } from './auth/rate-limit';
-import { SessionStore } from './auth/tokens';
-import type { Config } from './config';
-import type { Db } from './db/open';
+import { calificaciones } from './calificaciones/routes';
 import { errorHandler } from './http/error-handler';
 import { clientErrorHandler, frameworkErrors, installSecurityHeaders } from './http/hardening';
 import { installCleanText } from './http/clean-text';
@@ -17,49 +14,32 @@ import { installJsonBodyParser } from './http/json-body';
 import { installDotParams } from './http/path-params';
 import { installRequestLog, loggerOptions, type LogSink } from './http/request-log';
 import { installWebApp } from './http/web-app';
-import { asistenciaRoutes } from './routes/asistencia';
-import { informeR2Routes } from './routes/informe-r2';
-import { PushRelay, type RelayLimits } from './push/relay';
-import { relayRoutes } from './push/relay-routes';
-import { calificacionesRoutes } from './routes/calificaciones';
-import { loginRoutes } from './routes/login';
-import { mensajeriaRoutes } from './routes/mensajeria';
-import { playerIdRoutes } from './routes/player-id';
-import type { PushDeliverer } from './routes/push-deliverer';
+import { informeR2 } from './informe-r2/routes';
+import { mensajeria } from './mensajeria/routes';
+import { rele } from './push/routes';
+import { sesion } from './sesion/routes';
 
-/** The API's areas; each later feature adds its file here. */
-const API_ROUTES: readonly ApiRoutes[] = [
-  loginRoutes,
-  playerIdRoutes,
-  asistenciaRoutes,
-  informeR2Routes,
-  calificacionesRoutes,
-  mensajeriaRoutes,
+/** The API's areas, each an encapsulated plugin under /api, behind the guard. */
+const API_AREAS: readonly Area<AppContext>[] = [
+  sesion,
+  calificaciones,
+  asistencia,
+  informeR2,
+  mensajeria,
 ];
 
-export interface ServerOptions {
-  /** A migrated database; the server neither opens nor closes it. */
-  db: Db;
-  config: Config;
-  /** The clock of sessions and login limits, in ms; tests move it forward. */
-  now?: () => number;
+export interface ServerOptions extends ContextOptions {
   /** Where log lines go instead of stdout. */
   logStream?: LogSink;
   /** More routes in the /api scope, behind the guard (tests use it for probes). */
   extraApiRoutes?: readonly ApiRoutes[];
-  /** Limits of the push relay, and its heartbeat in ms (tests make them small). */
-  relay?: Partial<RelayLimits> & { heartbeatMs?: number };
-  /** Takes the sent notifications instead of the relay (tests record them). */
-  pushDeliverer?: PushDeliverer;
 }
 
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
-export function buildServer(options: ServerOptions): FastifyInstance {
-  const { db, config } = options;
-  const now = options.now ?? Date.now;
-
-  const app = Fastify({
+function fastifyFor(options: ServerOptions): FastifyInstance {
+  const { config } = options;
+  return Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
     // Fastify's own pair of lines per request gives way to the one line of installRequestLog.
     logController: new LogController({ disableRequestLogging: true }),
@@ -86,7 +66,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       },
     },
   });
+}
 
+/**
+ * The stand-in school server: the API's areas under /api, the push relay under /push, and the
+ * built app everywhere else. Every area gets the one context object, `ctx`.
+ */
+export function buildServer(
+  options: ServerOptions,
+  ctx: AppContext = serverContext(options),
+): FastifyInstance {
+  const app = fastifyFor(options);
   installRequestLog(app);
   installSecurityHeaders(app);
   app.setErrorHandler(errorHandler);
@@ -94,51 +84,29 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.removeContentTypeParser('text/plain');
   installJsonBodyParser(app);
 
-  let dummy: Promise<string> | undefined;
-  const { heartbeatMs, ...relayLimits } = options.relay ?? {};
-  const relay = new PushRelay(db, now, relayLimits);
-  const ctx: AppContext = {
-    db,
-    config,
-    now,
-    sessions: new SessionStore(db, config.tokenTtlHours * 3600_000, now, config.sessionsPerUser),
-    throttle: new LoginThrottle(
-      config.loginMaxFailures,
-      config.loginMaxFailuresPerAddress,
-      config.loginWindowSeconds * 1000,
-      now,
-    ),
-    hashes: new HashGate(config.loginMaxHashes),
-    dummyHash: () => (dummy ??= hashPassword('sin-usuario', config.scryptLogN)),
-    relay,
-    pushes: options.pushDeliverer ?? relay,
-  };
-  app.decorate('pushRelay', ctx.relay);
-  app.decorate('loginHashes', ctx.hashes);
-  // Made before the first request, so that the first unknown identity number is not the slow one.
-  app.addHook('onReady', async () => {
-    await ctx.dummyHash();
-  });
-
   app.register(fastifyCors, {
-    origin: config.corsOrigins,
+    origin: ctx.config.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
     maxAge: 600,
   });
 
+  // The hooks of this scope hold for every area registered inside it.
   app.register(
     async (api) => {
       installDotParams(api);
-      installAuthGuard(api, db, ctx.sessions);
+      installAuthGuard(api, ctx.db, ctx.sessions);
       installCleanText(api);
-      const typed = api.withTypeProvider<TypeBoxTypeProvider>();
-      for (const routes of [...API_ROUTES, ...(options.extraApiRoutes ?? [])]) routes(typed, ctx);
+      for (const area of API_AREAS) await api.register(area, { ctx });
+      for (const routes of options.extraApiRoutes ?? []) {
+        await api.register(async (scope) =>
+          routes(scope.withTypeProvider<TypeBoxTypeProvider>(), ctx),
+        );
+      }
     },
     { prefix: '/api' },
   );
+  app.register(rele, { prefix: '/push', ctx });
 
-  app.register(relayRoutes(ctx, heartbeatMs), { prefix: '/push' });
-
-  installWebApp(app, config.wwwDir);
+  installWebApp(app, ctx.config.wwwDir);
   return app;
 }

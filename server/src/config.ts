@@ -1,7 +1,141 @@
 import path from 'node:path';
-import { MAX_SESSIONS_PER_USER } from './auth/tokens';
+import Type, { type Static } from 'typebox';
+import { leerAjustes } from '../../contract/ajustes';
+import { CLAVE_MAX } from '../../contract/credenciales';
 
-export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/**
+ * The server's settings, each an environment variable: its type, default, limits and what it is
+ * for. The settings tables of both READMEs are written from this (`npm run readme:settings`).
+ * `defaultText` says the default where the schema cannot hold it; `rule` words a pattern.
+ */
+export const AJUSTES_DEL_SERVIDOR = Type.Object({
+  PORT: Type.Integer({
+    minimum: 0,
+    maximum: 65535,
+    default: 8100,
+    description: 'Puerto de la app y de la API; 0 elige uno libre, que el aviso de inicio muestra.',
+  }),
+  // All interfaces by default: the app on a phone reaches this server over the LAN, and the
+  // only data here is the made-up demo institute.
+  HOST: Type.String({
+    minLength: 1,
+    default: '0.0.0.0',
+    description:
+      'Interfaz en la que escucha: todas, para que lo alcancen los teléfonos de la red; 127.0.0.1 lo deja solo en este equipo.',
+  }),
+  DB_PATH: Type.String({
+    minLength: 1,
+    default: 'server/data/escuela.db',
+    description:
+      'Archivo de la base SQLite, relativo a la raíz del repositorio; :memory: también vale.',
+  }),
+  WWW_DIR: Type.String({
+    minLength: 1,
+    default: 'www',
+    description: 'La app compilada que sirve, relativa a la raíz del repositorio.',
+  }),
+  TOKEN_TTL_HOURS: Type.Number({
+    exclusiveMinimum: 0,
+    maximum: 24 * 365,
+    default: 8,
+    description: 'Duración de una sesión, en horas (admite fracciones).',
+  }),
+  // A phone, a tablet, a browser or two: tokens left on lost or handed-on devices do not pile up.
+  SESSIONS_PER_USER: Type.Integer({
+    minimum: 1,
+    maximum: 1000,
+    default: 5,
+    description: 'Sesiones vivas por usuario; un inicio de sesión más cierra la más antigua.',
+  }),
+  // Below 2^10 a hash no longer costs anything; above 2^20 a login takes seconds and 1 GiB.
+  SCRYPT_LOG_N: Type.Integer({
+    minimum: 4,
+    maximum: 20,
+    default: 17,
+    description: 'Costo de las claves nuevas, N = 2^valor; cada clave guardada conserva el suyo.',
+  }),
+  SEED_PASSWORD: Type.String({
+    minLength: 1,
+    maxLength: CLAVE_MAX,
+    default: 'Quenzalia2026',
+    description:
+      'Contraseña de todas las cuentas sembradas, tan larga como el inicio de sesión la acepta.',
+  }),
+  LOGIN_MAX_FAILURES: Type.Integer({
+    minimum: 1,
+    maximum: 1000,
+    default: 5,
+    description: 'Intentos fallidos de inicio de sesión permitidos por cédula en la ventana…',
+  }),
+  LOGIN_MAX_FAILURES_PER_ADDRESS: Type.Integer({
+    minimum: 1,
+    maximum: 100000,
+    default: 20,
+    description: '…y por dirección del cliente (un laboratorio comparte una)…',
+  }),
+  LOGIN_WINDOW_SECONDS: Type.Integer({
+    minimum: 1,
+    maximum: 24 * 3600,
+    default: 60,
+    description: '…dentro de esta ventana deslizante, en segundos.',
+  }),
+  LOGIN_MAX_HASHES: Type.Integer({
+    minimum: 1,
+    maximum: 64,
+    default: 4,
+    description:
+      'Claves de inicios de sesión que se calculan a la vez (128 MiB cada una con 2^17).',
+  }),
+  REQUEST_TIMEOUT_MS: Type.Integer({
+    minimum: 1,
+    maximum: 600000,
+    default: 30000,
+    description: 'Tiempo para recibir una solicitud, y tiempo para que una ruta responda, en ms.',
+  }),
+  // The built app, served from this server, needs no CORS at all; these are `ng serve` and the
+  // web views of Capacitor on iOS (capacitor://) and Android (http/https://localhost).
+  CORS_ORIGINS: Type.Array(
+    Type.String({
+      pattern: '^[a-z][a-z0-9+.-]*://[^/\\s?#]+/?$',
+      rule: 'an origin, such as http://localhost:4200',
+    }),
+    {
+      default: [
+        'http://localhost:4200',
+        'capacitor://localhost',
+        'http://localhost',
+        'https://localhost',
+      ],
+      description: 'Orígenes que pueden llamar a la API desde otro sitio, separados por comas.',
+    },
+  ),
+  LOG_LEVEL: Type.Union(
+    LOG_LEVELS.map((level) => Type.Literal(level)),
+    { default: 'info', description: 'Nivel del registro de pino; silent lo apaga.' },
+  ),
+  PUSH_SECRET: Type.Optional(
+    Type.String({
+      pattern: '^[!-~]{16,200}$',
+      rule: '16 to 200 printable characters without blanks',
+      secret: true,
+      defaultText: 'una nueva al azar en cada arranque',
+      description: 'Lo que debe mostrar POST /push/send (npm run push).',
+    }),
+  ),
+  // Beside the database: each server of this machine (dev, e2e on its own port) has its own.
+  PUSH_COMMAND_FILE: Type.Optional(
+    Type.String({
+      minLength: 1,
+      defaultText: 'push-command.json junto a DB_PATH',
+      description: 'Donde el servidor deja su dirección y la clave del relé para npm run push.',
+    }),
+  ),
+});
+
+type Ajustes = Static<typeof AJUSTES_DEL_SERVIDOR>;
 
 export interface Config {
   port: number;
@@ -33,27 +167,6 @@ export interface Config {
 /** The repository root: relative paths in the settings are taken from here, not from the cwd. */
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 
-const LOG_LEVELS: readonly LogLevel[] = [
-  'fatal',
-  'error',
-  'warn',
-  'info',
-  'debug',
-  'trace',
-  'silent',
-];
-
-/**
- * Same origin for the built app needs no CORS at all; these are `ng serve` and the web views of
- * Capacitor on iOS (capacitor://) and Android (http/https://localhost).
- */
-const DEFAULT_CORS_ORIGINS = [
-  'http://localhost:4200',
-  'capacitor://localhost',
-  'http://localhost',
-  'https://localhost',
-];
-
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
     super(`Invalid settings:\n  ${problems.join('\n  ')}`);
@@ -61,127 +174,42 @@ export class ConfigError extends Error {
   }
 }
 
-type Env = Record<string, string | undefined>;
-
 /** Reads every setting from `env`; reports all invalid variables at once. */
-export function loadConfig(env: Env = process.env): Config {
-  const problems: string[] = [];
-  const reader = new EnvReader(env, problems);
-
-  const dbPath = reader.path('DB_PATH', 'server/data/escuela.db', true);
-  const config: Config = {
-    port: reader.integer('PORT', 8100, 0, 65535),
-    // All interfaces by default: the app on a phone reaches this server over the LAN, and the
-    // only data here is the made-up demo institute. Set HOST=127.0.0.1 to keep it private.
-    host: reader.text('HOST', '0.0.0.0'),
-    dbPath,
-    wwwDir: reader.path('WWW_DIR', 'www', false),
-    tokenTtlHours: reader.number('TOKEN_TTL_HOURS', 8, 0, 24 * 365),
-    sessionsPerUser: reader.integer('SESSIONS_PER_USER', MAX_SESSIONS_PER_USER, 1, 1000),
-    // Below 2^10 a hash no longer costs anything; above 2^20 a login takes seconds and 1 GiB.
-    scryptLogN: reader.integer('SCRYPT_LOG_N', 17, 4, 20),
-    seedPassword: reader.text('SEED_PASSWORD', 'Quenzalia2026', (v) =>
-      [...v].length >= 1 && [...v].length <= 15
-        ? null
-        : 'must be 1 to 15 characters, as the login accepts',
-    ),
-    loginMaxFailures: reader.integer('LOGIN_MAX_FAILURES', 5, 1, 1000),
-    loginMaxFailuresPerAddress: reader.integer('LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1, 100000),
-    loginWindowSeconds: reader.integer('LOGIN_WINDOW_SECONDS', 60, 1, 24 * 3600),
-    loginMaxHashes: reader.integer('LOGIN_MAX_HASHES', 4, 1, 64),
-    requestTimeoutMs: reader.integer('REQUEST_TIMEOUT_MS', 30000, 1, 600000),
-    corsOrigins: reader.origins('CORS_ORIGINS', DEFAULT_CORS_ORIGINS),
-    logLevel: reader.text('LOG_LEVEL', 'info', (v) =>
-      (LOG_LEVELS as readonly string[]).includes(v)
-        ? null
-        : `must be one of ${LOG_LEVELS.join(', ')}`,
-    ) as LogLevel,
-    pushSecret: reader.secret('PUSH_SECRET', (v) =>
-      /^[!-~]{16,200}$/.test(v) ? null : 'must be 16 to 200 printable characters without blanks',
-    ),
-    // Beside the database: each server of this machine (dev, e2e on its own port) has its own.
-    pushCommandFile: reader.path(
-      'PUSH_COMMAND_FILE',
-      dbPath === ':memory:'
-        ? path.join('server', 'data', 'push-command.json')
-        : path.join(path.dirname(dbPath), 'push-command.json'),
-      false,
-    ),
-  };
-  if (problems.length > 0) throw new ConfigError(problems);
-  return config;
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const { ajustes, problemas } = leerAjustes(AJUSTES_DEL_SERVIDOR, env);
+  if (problemas.length > 0) throw new ConfigError(problemas);
+  return configDe(ajustes);
 }
 
-class EnvReader {
-  constructor(
-    private readonly env: Env,
-    private readonly problems: string[],
-  ) {}
+const fromRoot = (file: string) => path.resolve(PROJECT_ROOT, file);
 
-  private raw(name: string): string | undefined {
-    const value = this.env[name]?.trim();
-    return value === undefined || value === '' ? undefined : value;
-  }
+/** Every setting at its default. */
+export const DEFAULT_CONFIG: Readonly<Config> = loadConfig({});
 
-  private problem<T>(name: string, raw: string, why: string, fallback: T): T {
-    this.problems.push(`${name}=${JSON.stringify(raw)} ${why}`);
-    return fallback;
-  }
-
-  text(name: string, fallback: string, check?: (v: string) => string | null): string {
-    const raw = this.raw(name);
-    if (raw === undefined) return fallback;
-    const why = check?.(raw);
-    return why ? this.problem(name, raw, why, fallback) : raw;
-  }
-
-  /** A secret: a bad value is reported without being repeated. */
-  secret(name: string, check: (v: string) => string | null): string | null {
-    const raw = this.raw(name);
-    if (raw === undefined) return null;
-    const why = check(raw);
-    if (!why) return raw;
-    this.problems.push(`${name} ${why}`);
-    return null;
-  }
-
-  number(name: string, fallback: number, min: number, max: number): number {
-    const raw = this.raw(name);
-    if (raw === undefined) return fallback;
-    const n = Number(raw);
-    if (!Number.isFinite(n) || n <= min || n > max) {
-      return this.problem(name, raw, `must be a number above ${min} and at most ${max}`, fallback);
-    }
-    return n;
-  }
-
-  integer(name: string, fallback: number, min: number, max: number): number {
-    const raw = this.raw(name);
-    if (raw === undefined) return fallback;
-    const n = Number(raw);
-    if (!/^-?\d+$/.test(raw) || n < min || n > max) {
-      return this.problem(name, raw, `must be a whole number from ${min} to ${max}`, fallback);
-    }
-    return n;
-  }
-
-  path(name: string, fallback: string, allowMemory: boolean): string {
-    const raw = this.raw(name) ?? fallback;
-    if (allowMemory && raw === ':memory:') return raw;
-    return path.resolve(PROJECT_ROOT, raw);
-  }
-
-  origins(name: string, fallback: string[]): string[] {
-    const raw = this.raw(name);
-    if (raw === undefined) return fallback;
-    const list = raw
-      .split(',')
-      .map((o) => o.trim().replace(/\/$/, ''))
-      .filter((o) => o !== '');
-    const bad = list.filter((o) => !/^[a-z][a-z0-9+.-]*:\/\/[^/\s?#]+$/i.test(o));
-    if (bad.length > 0) {
-      return this.problem(name, raw, `holds what is not an origin: ${bad.join(', ')}`, fallback);
-    }
-    return list;
-  }
+function configDe(a: Ajustes): Config {
+  const dbPath = a.DB_PATH === ':memory:' ? a.DB_PATH : fromRoot(a.DB_PATH);
+  return {
+    port: a.PORT,
+    host: a.HOST,
+    dbPath,
+    wwwDir: fromRoot(a.WWW_DIR),
+    tokenTtlHours: a.TOKEN_TTL_HOURS,
+    sessionsPerUser: a.SESSIONS_PER_USER,
+    scryptLogN: a.SCRYPT_LOG_N,
+    seedPassword: a.SEED_PASSWORD,
+    loginMaxFailures: a.LOGIN_MAX_FAILURES,
+    loginMaxFailuresPerAddress: a.LOGIN_MAX_FAILURES_PER_ADDRESS,
+    loginWindowSeconds: a.LOGIN_WINDOW_SECONDS,
+    loginMaxHashes: a.LOGIN_MAX_HASHES,
+    requestTimeoutMs: a.REQUEST_TIMEOUT_MS,
+    corsOrigins: a.CORS_ORIGINS.map((o) => o.replace(/\/$/, '')),
+    logLevel: a.LOG_LEVEL,
+    pushSecret: a.PUSH_SECRET ?? null,
+    pushCommandFile: fromRoot(
+      a.PUSH_COMMAND_FILE ??
+        (dbPath === ':memory:'
+          ? path.join('server', 'data', 'push-command.json')
+          : path.join(path.dirname(dbPath), 'push-command.json')),
+    ),
+  };
 }

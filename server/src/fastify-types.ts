@@ -1,17 +1,8 @@
 import type { FastifyError } from 'fastify';
+import type { Rol } from '../../contract/roles';
 import type { AuthUser } from './auth/guard';
-import type { HashGate } from './auth/hash-gate';
-import type { Rol } from './auth/roles';
-import type { PushRelay } from './push/relay';
 
 declare module 'fastify' {
-  interface FastifyInstance {
-    /** The development push relay, also in the routes' context as `ctx.relay`. */
-    pushRelay: PushRelay;
-    /** The bound on the logins' password hashes, also in the routes' context as `ctx.hashes`. */
-    loginHashes: HashGate;
-  }
-
   interface FastifyContextConfig {
     /** A route that needs no session; only the login is public. */
     public?: boolean;

@@ -94,12 +94,8 @@ function leaveCommandFile(app: FastifyInstance, config: Config, secret: string):
   }
 }
 
-async function banner(
-  app: FastifyInstance,
-  db: Db,
-  config: Config,
-  commandFile: string | null,
-): Promise<string> {
+/** Where the app is, the way the built app calls this server. */
+function addressesOf(app: FastifyInstance, config: Config): string[] {
   const port = listeningPort(app, config);
   const urls = [`http://localhost:${port}/`];
   if (config.host === '0.0.0.0' || config.host === '::') {
@@ -109,14 +105,15 @@ async function banner(
       }
     }
   }
-
   // Which of them the built app calls: `npm start` with PORT alone builds it for the default
   // port, and one built for localhost fails on a phone.
-  const addresses = addressLines(urls, apiOfBuild(config.wwwDir));
+  return addressLines(urls, apiOfBuild(config.wwwDir));
+}
 
-  // The server closes a folder that is its own alone; one it shares it leaves as it is, said here.
-  const exposed = exposedFolder(config.dbPath);
-  const openFolder = exposed
+/** The server closes a folder that is its own alone; one it shares it leaves as it is, said here. */
+function exposedFolderLines(dbPath: string): string[] {
+  const exposed = exposedFolder(dbPath);
+  return exposed
     ? [
         '',
         '  ¡Atención! Otros usuarios de este equipo pueden ver la carpeta de la base de datos,',
@@ -125,7 +122,10 @@ async function banner(
         '  Guarde la base en una carpeta solo suya, por ejemplo DB_PATH=server/data/escuela.db.',
       ]
     : [];
+}
 
+/** The demo accounts as a table, each with the password that opens it in this database. */
+async function demoAccountLines(db: Db, config: Config): Promise<string[]> {
   // A database seeded earlier may hold another password than today's SEED_PASSWORD.
   const hashOf = db.prepare<[string], { password_hash: string }>(
     'SELECT password_hash FROM usuarios WHERE cedula = ?',
@@ -139,24 +139,30 @@ async function banner(
       : (await verifyPassword(config.seedPassword, stored.password_hash))
         ? config.seedPassword
         : '(cambiada)';
-    const nombre = `${a.primerNombre} ${a.primerApellido}`;
-    rows.push([a.cedula, password, a.descripcion, nombre]);
+    rows.push([a.cedula, password, a.descripcion, `${a.primerNombre} ${a.primerApellido}`]);
   }
   const header = ['Cédula', 'Contraseña', 'Rol', 'Nombre'];
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: string[]) => '  ' + cells.map((c, i) => c.padEnd(widths[i]!)).join('  ');
-  const rule = '='.repeat(Math.max(60, line(header).length));
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)];
+}
 
+async function banner(
+  app: FastifyInstance,
+  db: Db,
+  config: Config,
+  commandFile: string | null,
+): Promise<string> {
+  const accounts = await demoAccountLines(db, config);
+  const rule = '='.repeat(Math.max(60, accounts[0]!.length));
   return [
     rule,
     '  Servidor escolar de prueba de Quenzalia',
-    ...addresses,
-    ...openFolder,
+    ...addressesOf(app, config),
+    ...exposedFolderLines(config.dbPath),
     '',
     '  Cuentas de demostración:',
-    line(header),
-    line(widths.map((w) => '-'.repeat(w))),
-    ...rows.map(line),
+    ...accounts,
     '',
     '  Los demás usuarios sembrados tienen la misma contraseña.',
     '',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SESION_CADUCADA } from '../../contract/errors';
 import type { ApiRoutes } from '../src/app-context';
 import { userOf } from '../src/auth/guard';
-import { rolDe } from '../src/auth/roles';
+import { rolDe } from '../../contract/roles';
 import { DEMO_COORDINADOR, DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { createTestServer, type TestServer } from './helpers';
 

@@ -6,8 +6,8 @@ import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { LoginAnswer } from '../../contract/esquemas/session';
 import { buildServer, type ServerOptions } from '../src/app';
-import type { ApiRoutes } from '../src/app-context';
-import type { PushDeliverer } from '../src/routes/push-deliverer';
+import { serverContext, type ApiRoutes, type AppContext } from '../src/app-context';
+import type { PushDeliverer } from '../src/mensajeria/entrega';
 import { loadConfig, type Config } from '../src/config';
 import { migrate } from '../src/db/migrate';
 import type { Db } from '../src/db/open';
@@ -51,6 +51,8 @@ export async function freshDatabase(): Promise<Db> {
 
 export interface TestServer {
   app: FastifyInstance;
+  /** What the server's areas share: its push relay, its bound on password hashes… */
+  ctx: AppContext;
   db: Db;
   config: Config;
   /** The server's clock, in ms; move it with `advance`. */
@@ -81,7 +83,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
       clock.now += ms;
     },
   };
-  const app = buildServer({
+  const serverOptions: ServerOptions = {
     db,
     config,
     now: () => clock.now,
@@ -89,7 +91,9 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     extraApiRoutes: options.extraApiRoutes,
     relay: options.relay,
     pushDeliverer: options.pushDeliverer,
-  });
+  };
+  const ctx = serverContext(serverOptions);
+  const app = buildServer(serverOptions, ctx);
   onTestFinished(async () => {
     await app.close().catch(() => undefined);
     db.close();
@@ -98,6 +102,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
 
   return {
     app,
+    ctx,
     db,
     config,
     clock,

@@ -141,7 +141,7 @@ describe('POST /api/login', () => {
       ),
     );
     expect(answers.map((a) => a.statusCode)).toEqual([503, 503]);
-    await vi.waitFor(() => expect(s.app.loginHashes.runningNow).toBe(0), { timeout: 5000 });
+    await vi.waitFor(() => expect(s.ctx.hashes.runningNow).toBe(0), { timeout: 5000 });
     expect(s.db.prepare('SELECT count(*) AS n FROM sesiones').get()).toEqual({ n: 0 });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LIMITES } from '../../contract/limites';
 import type { CursoRoster, NotificacionForm } from '../../contract/esquemas/mensajeria';
-import type { OutgoingPushData, PushDeliverer } from '../src/routes/push-deliverer';
+import type { OutgoingPushData, PushDeliverer } from '../src/mensajeria/entrega';
 import { DEMO_COORDINADOR, DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { createTestServer, type TestServer } from './helpers';
 

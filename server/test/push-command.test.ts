@@ -31,7 +31,7 @@ describe('npm run push', () => {
     const { s, run, lines } = await setUp({});
     const code = await run([...ARGS, '--url', 'https://quenzalia.edu.ec', '--reply', 'a@b.ec']);
     expect(code).toBe(0);
-    const [pending] = s.app.pushRelay.pending(PLAYER);
+    const [pending] = s.ctx.relay.pending(PLAYER);
     expect(pending).toMatchObject({
       title: 'Reunión',
       body: 'Mañana a las 10',
@@ -43,7 +43,7 @@ describe('npm run push', () => {
   it('takes --server and PUSH_SECRET when the server left no file', async () => {
     const { s, url, run } = await setUp(null);
     expect(await run([...ARGS, '--server', url], { PUSH_SECRET: SECRET })).toBe(0);
-    expect(s.app.pushRelay.pending(PLAYER)).toHaveLength(1);
+    expect(s.ctx.relay.pending(PLAYER)).toHaveLength(1);
   });
 
   it.each([
@@ -56,7 +56,7 @@ describe('npm run push', () => {
     const { s, run, lines } = await setUp(left);
     expect(await run(args)).toBe(code);
     expect(lines.join('\n')).toContain(text);
-    expect(s.app.pushRelay.pending(PLAYER)).toEqual([]);
+    expect(s.ctx.relay.pending(PLAYER)).toEqual([]);
   });
 
   it('says how to start the server when there is neither file nor secret', async () => {

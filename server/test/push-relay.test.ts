@@ -270,7 +270,7 @@ describe('GET /push/stream/:playerId', () => {
     expect(stream.headers['access-control-allow-origin']).toBe('http://localhost:4200');
 
     await new Promise((r) => setTimeout(r, 300));
-    const { message } = s.app.pushRelay.deliver([A], push('Aviso'));
+    const { message } = s.ctx.relay.deliver([A], push('Aviso'));
     await vi.waitFor(() => expect(stream.messages()).toEqual([message]));
     expect(stream.raw()).toContain(`id: ${message.notificationID}\n`);
     expect(stream.raw()).toMatch(/^retry: \d+\n/);
@@ -282,25 +282,25 @@ describe('GET /push/stream/:playerId', () => {
     const base = await listen(s);
     // The first stream sets the device's secret; then the tab goes.
     (await openStream(base, streamPath(A))).close();
-    await vi.waitFor(() => expect(s.app.pushRelay.isConnected(A)).toBe(false));
+    await vi.waitFor(() => expect(s.ctx.relay.isConnected(A)).toBe(false));
 
-    const sent = ['Uno', 'Dos', 'Tres'].map((t) => s.app.pushRelay.deliver([A], push(t)).message);
+    const sent = ['Uno', 'Dos', 'Tres'].map((t) => s.ctx.relay.deliver([A], push(t)).message);
     const back = await openStream(base, streamPath(A));
     expect(back.status).toBe(200);
     expect(back.headers['content-type']).toMatch(/^text\/event-stream/);
     await vi.waitFor(() => expect(back.messages()).toEqual(sent));
     expect(back.raw()).toMatch(/^retry: \d+\n: conectado\n\n/);
-    expect(s.app.pushRelay.pending(A)).toEqual([]);
+    expect(s.ctx.relay.pending(A)).toEqual([]);
 
     // Dropped without a word: what comes next waits for the device instead of the dead stream.
     back.close();
-    await vi.waitFor(() => expect(s.app.pushRelay.isConnected(A)).toBe(false));
-    const later = s.app.pushRelay.deliver([A], push('Cuatro')).message;
-    expect(s.app.pushRelay.pending(A)).toEqual([later]);
+    await vi.waitFor(() => expect(s.ctx.relay.isConnected(A)).toBe(false));
+    const later = s.ctx.relay.deliver([A], push('Cuatro')).message;
+    expect(s.ctx.relay.pending(A)).toEqual([later]);
     const third = await openStream(base, streamPath(A));
     expect(third.headers['content-type']).toMatch(/^text\/event-stream/);
     await vi.waitFor(() => expect(third.messages()).toEqual([later]));
-    const live = s.app.pushRelay.deliver([A], push('Cinco')).message;
+    const live = s.ctx.relay.deliver([A], push('Cinco')).message;
     await vi.waitFor(() => expect(third.messages()).toEqual([later, live]));
     expect(s.rawLogs()).not.toContain('ERR_HTTP_HEADERS_SENT');
   });
@@ -313,8 +313,8 @@ describe('GET /push/stream/:playerId', () => {
     const s = await createTestServer();
     const base = await listen(s);
     (await openStream(base, streamPath(A))).close();
-    await vi.waitFor(() => expect(s.app.pushRelay.isConnected(A)).toBe(false));
-    s.app.pushRelay.deliver([A], push('Privado'));
+    await vi.waitFor(() => expect(s.ctx.relay.isConnected(A)).toBe(false));
+    s.ctx.relay.deliver([A], push('Privado'));
 
     const res = await s.app.inject({ method: 'GET', url: path });
     expect(res.statusCode).toBe(401);
@@ -323,14 +323,14 @@ describe('GET /push/stream/:playerId', () => {
       message: 'Falta la clave de este dispositivo o no es la suya.',
       error: 'Unauthorized',
     });
-    expect(s.app.pushRelay.pending(A).map((m) => m.title)).toEqual(['Privado']);
+    expect(s.ctx.relay.pending(A).map((m) => m.title)).toEqual(['Privado']);
   });
 
   it('keeps player ids and secrets out of the log', async () => {
     const s = await createTestServer();
     const base = await listen(s);
     const stream = await openStream(base, streamPath(A));
-    await vi.waitFor(() => expect(s.app.pushRelay.isConnected(A)).toBe(true));
+    await vi.waitFor(() => expect(s.ctx.relay.isConnected(A)).toBe(true));
     const auth = (clave: string) => ({ authorization: `Bearer ${clave}` });
     await s.app.inject({
       method: 'PUT',
@@ -368,7 +368,7 @@ describe('GET /push/stream/:playerId', () => {
 
     const device = await openStream(base, streamPath(A), { from: '127.0.0.1' });
     expect(device.status).toBe(200);
-    const { message } = s.app.pushRelay.deliver([A], push('Llega'));
+    const { message } = s.ctx.relay.deliver([A], push('Llega'));
     await vi.waitFor(() => expect(device.messages()).toEqual([message]));
 
     // A stream that ends gives its place back to its address.
@@ -391,7 +391,7 @@ describe('GET /push/stream/:playerId', () => {
       );
     const lab = await open(0, 100);
     expect(lab.map((c) => c.status)).toEqual(Array(100).fill(200));
-    const { message } = s.app.pushRelay.deliver([device(0), device(99)], push('Clase'));
+    const { message } = s.ctx.relay.deliver([device(0), device(99)], push('Clase'));
     await vi.waitFor(() =>
       expect([lab[0]!, lab[99]!].map((c) => c.messages())).toEqual([[message], [message]]),
     );
@@ -408,7 +408,7 @@ describe('GET /push/stream/:playerId', () => {
     const s = await createTestServer();
     const base = await listen(s);
     await openStream(base, streamPath(A));
-    await vi.waitFor(() => expect(s.app.pushRelay.isConnected(A)).toBe(true));
+    await vi.waitFor(() => expect(s.ctx.relay.isConnected(A)).toBe(true));
     await expect(s.app.close()).resolves.toBeUndefined();
   });
 
@@ -553,7 +553,7 @@ describe('POST /push/send', () => {
     const res = await send(s, { to: '0912345678', title: 'T', body: 'B' }, authorization);
     expect(res.statusCode).toBe(401);
     expect(res.json().status).toBe('No autorizado');
-    expect(s.app.pushRelay.pending(A)).toEqual([]);
+    expect(s.ctx.relay.pending(A)).toEqual([]);
     expect(s.rawLogs()).not.toContain(SECRET);
   });
 
@@ -579,7 +579,7 @@ describe('POST /push/send', () => {
     );
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ recipients: 1, delivered: 1 });
-    expect(s.app.pushRelay.pending(A)).toEqual([
+    expect(s.ctx.relay.pending(A)).toEqual([
       {
         notificationID: res.json().message.notificationID,
         title: 'Tarea',
@@ -633,7 +633,7 @@ describe('POST /push/send', () => {
     const res = await send(s, payload, `Bearer ${SECRET}`);
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toContain(text);
-    expect(s.app.pushRelay.pending(A)).toEqual([]);
+    expect(s.ctx.relay.pending(A)).toEqual([]);
   });
 
   it('names its own limit when the body is too large', async () => {

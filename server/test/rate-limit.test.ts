@@ -200,7 +200,7 @@ describe('hash gate', () => {
 
   it('bounds the hashes of the login route', async () => {
     const s = await createTestServer({ config: { loginMaxHashes: 2 } });
-    const gate = s.app.loginHashes;
+    const gate = s.ctx.hashes;
     expect(gate.limit).toBe(2);
     await Promise.all(
       [DEMO_ESTUDIANTE, DEMO_DOCENTE].flatMap((u) =>

@@ -6,6 +6,7 @@ import * as mensajeria from '../../contract/esquemas/mensajeria';
 import * as notas from '../../contract/esquemas/notas';
 import * as push from '../../contract/esquemas/push';
 import * as session from '../../contract/esquemas/session';
+import * as OPERACIONES from '../../contract/operaciones';
 import { buildServer } from '../src/app';
 import { MAX_BODY_DEPTH } from '../src/http/json-body';
 import { freshDatabase, testConfig } from './helpers';
@@ -84,4 +85,29 @@ describe('every route of the API and the push relay', async () => {
       expect(fromContract(route.schema?.body)).toBe(true);
     }
   });
+});
+
+describe('the API routes', async () => {
+  const routes = (await serverRoutes()).filter((r) => r.url.startsWith('/api/'));
+
+  it('are the operations of the contract, each once, and no other', () => {
+    const registered = routes.map((r) => `${String(r.method)} ${r.url}`).sort();
+    const stated = Object.values(OPERACIONES)
+      .map((o) => `${o.method} /api/${o.path}`)
+      .sort();
+    expect(registered).toEqual(stated);
+  });
+
+  it.each(routes.map((r) => [r.url, r] as const))(
+    '%s names its path parameters as its schema does',
+    (url, route) => {
+      const names = url
+        .split('/')
+        .filter((p) => p.startsWith(':'))
+        .map((p) => p.slice(1));
+      const params = route.schema?.params as Schema;
+      const properties = Object.keys((params?.['properties'] as object | undefined) ?? {});
+      expect(properties.sort()).toEqual(names.sort());
+    },
+  );
 });

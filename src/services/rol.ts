@@ -1,10 +1,2 @@
-export type Rol = 'estudiante' | 'docente';
-
-/** A user is a student when any authority is exactly "ESTUDIANTE"; everyone else is a teacher. */
-export function rolDeAutoridades(authorities: readonly string[]): Rol {
-  let realRol: Rol = 'docente';
-  for (const authority of authorities) {
-    if (authority === 'ESTUDIANTE') realRol = 'estudiante';
-  }
-  return realRol;
-}
+// The role rule is the server's too: one rule, in contract/, under the name the app gives it.
+export { rolDe as rolDeAutoridades, type Rol } from '../../contract/roles';

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { rolDe, type Rol } from '../../../contract/roles';
 import type { Db } from '../db/open';
 import { forbidden, sessionExpired } from '../http/errors';
-import { rolDe, type Rol } from './roles';
+import { consultasDeUsuario } from './queries';
 import type { SessionStore } from './tokens';
 
 /** The caller of a request, as the guard found it from the token. */
@@ -12,7 +13,19 @@ export interface AuthUser {
   authorities: string[];
 }
 
+/** Who may call a route: its `config`. */
+export const PARA = {
+  docente: { roles: ['docente'] },
+  estudiante: { roles: ['estudiante'] },
+  todos: { roles: ['estudiante', 'docente'] },
+} as const;
+
 const BEARER = /^Bearer[ ]+(\S+)$/i;
+
+/** The credential of an `Authorization: Bearer` header: a session token, or a relay secret. */
+export function bearerOf(header: string | undefined): string | undefined {
+  return BEARER.exec(header ?? '')?.[1];
+}
 
 /** The session that each accepted request came with, for the route that ends it. */
 const sessionOfRequest = new WeakMap<FastifyRequest, string>();
@@ -23,12 +36,7 @@ const sessionOfRequest = new WeakMap<FastifyRequest, string>();
  * that says neither fails at start, so no route is left open by forgetting.
  */
 export function installAuthGuard(api: FastifyInstance, db: Db, sessions: SessionStore): void {
-  const userRow = db.prepare<[number], { id: number; cedula: string }>(
-    'SELECT id, cedula FROM usuarios WHERE id = ?',
-  );
-  const authoritiesOf = db.prepare<[number], { autoridad: string }>(
-    'SELECT autoridad FROM usuario_autoridades WHERE usuario_id = ? ORDER BY orden',
-  );
+  const usuarios = consultasDeUsuario(db);
 
   api.addHook('onRoute', (route) => {
     const config = route.config ?? {};
@@ -44,9 +52,9 @@ export function installAuthGuard(api: FastifyInstance, db: Db, sessions: Session
     const config = request.routeOptions.config;
     if (config.public) return;
     const header = request.headers.authorization;
-    const token = header === undefined ? undefined : (BEARER.exec(header)?.[1] ?? '');
+    const token = header === undefined ? undefined : (bearerOf(header) ?? '');
     const found = sessions.lookup(token);
-    const row = found.ok ? userRow.get(found.session.userId) : undefined;
+    const row = found.ok ? usuarios.porId.get(found.session.userId) : undefined;
     if (!found.ok || !row) {
       request.auditInfo = {
         evento: 'sesion_rechazada',
@@ -54,7 +62,7 @@ export function installAuthGuard(api: FastifyInstance, db: Db, sessions: Session
       };
       throw sessionExpired();
     }
-    const authorities = authoritiesOf.all(row.id).map((a) => a.autoridad);
+    const authorities = usuarios.autoridades.all(row.id).map((a) => a.autoridad);
     const user: AuthUser = { id: row.id, cedula: row.cedula, rol: rolDe(authorities), authorities };
     request.authUser = user;
     sessionOfRequest.set(request, found.session.digest);

@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { DEFAULT_CONFIG } from '../config';
 import type { Db } from '../db/open';
 
 /** 256 random bits in base64url: 43 characters. */
@@ -20,11 +21,8 @@ export interface SessionRecord {
   digest: string;
 }
 
-/**
- * Live sessions kept per user by default: a phone, a tablet, a browser or two. A new login past
- * this ends the user's oldest session, so tokens left on lost or handed-on devices do not pile up.
- */
-export const MAX_SESSIONS_PER_USER = 5;
+/** Live sessions kept per user by default; a new login past this ends the user's oldest. */
+export const MAX_SESSIONS_PER_USER = DEFAULT_CONFIG.sessionsPerUser;
 
 export type SessionLookup =
   | { ok: true; session: SessionRecord }

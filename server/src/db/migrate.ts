@@ -1,12 +1,8 @@
 import type { Db } from './open';
 import { MIGRATIONS } from './migrations';
+import type { Migration } from './migrations/migration';
 
-export interface Migration {
-  /** 1, 2, 3…: the value of `PRAGMA user_version` once this migration has run. */
-  version: number;
-  name: string;
-  up(db: Db): void;
-}
+export type { Migration };
 
 export interface MigrationResult {
   from: number;

@@ -19,12 +19,11 @@ interface CommandFile {
   secret?: unknown;
 }
 
-export async function runPushCommand(
-  argv: readonly string[],
-  env: Record<string, string | undefined>,
-  out: (line: string) => void,
-): Promise<number> {
-  let values: Record<string, string | undefined>;
+type Opciones = Record<string, string | undefined>;
+
+/** The command's options, or the usage and exit code 2 when they are off. */
+function opciones(argv: readonly string[], out: (line: string) => void): Opciones | null {
+  let values: Opciones;
   try {
     ({ values } = parseArgs({
       args: [...argv],
@@ -39,18 +38,24 @@ export async function runPushCommand(
       },
       strict: true,
       allowPositionals: false,
-    }) as { values: Record<string, string | undefined> });
+    }) as { values: Opciones });
   } catch (e) {
     out(`${(e as Error).message}\n${USAGE}`);
-    return 2;
+    return null;
   }
-  const { to, title, body, url, reply, from, server } = values;
-  if (!to || !title || !body) {
+  if (!values['to'] || !values['title'] || !values['body']) {
     out(`Faltan --to, --title o --body.\n${USAGE}`);
-    return 2;
+    return null;
   }
+  return values;
+}
 
-  let file: CommandFile = {};
+/** The running server's address and the relay's secret, or the exit code when not found. */
+function servidor(
+  env: Record<string, string | undefined>,
+  server: string | undefined,
+  out: (line: string) => void,
+): { base: string; secret: string } | number {
   let filePath: string;
   try {
     filePath = loadConfig(env).pushCommandFile;
@@ -58,6 +63,7 @@ export async function runPushCommand(
     out(e instanceof ConfigError ? e.message : String(e));
     return 2;
   }
+  let file: CommandFile = {};
   try {
     file = JSON.parse(fs.readFileSync(filePath, 'utf8')) as CommandFile;
   } catch {
@@ -72,15 +78,15 @@ export async function runPushCommand(
     );
     return 1;
   }
+  return { base, secret };
+}
 
-  const request: PushSendRequest = {
-    to,
-    title,
-    body,
-    ...(url ? { url } : {}),
-    ...(reply ? { reply } : {}),
-    ...(from ? { from } : {}),
-  };
+/** Posts the notification to the relay and says what became of it. */
+async function enviar(
+  { base, secret }: { base: string; secret: string },
+  request: PushSendRequest,
+  out: (line: string) => void,
+): Promise<number> {
   let res: Response;
   try {
     res = await fetch(new URL('push/send', base.endsWith('/') ? base : base + '/'), {
@@ -105,6 +111,27 @@ export async function runPushCommand(
       `relé de ${sent.recipients} registrado(s).`,
   );
   return 0;
+}
+
+export async function runPushCommand(
+  argv: readonly string[],
+  env: Record<string, string | undefined>,
+  out: (line: string) => void,
+): Promise<number> {
+  const values = opciones(argv, out);
+  if (!values) return 2;
+  const { to, title, body, url, reply, from, server } = values;
+  const found = servidor(env, server, out);
+  if (typeof found === 'number') return found;
+  const request: PushSendRequest = {
+    to: to!,
+    title: title!,
+    body: body!,
+    ...(url ? { url } : {}),
+    ...(reply ? { reply } : {}),
+    ...(from ? { from } : {}),
+  };
+  return enviar(found, request, out);
 }
 
 if (require.main === module) {

@@ -1,7 +1,9 @@
-import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
+import { randomUUID, timingSafeEqual } from 'node:crypto';
 import { DEVICE_SECRET_PATTERN, PLAYER_ID_PATTERN } from '../../../contract/dispositivo';
 import type { PushAdditionalData, PushMessage, PushTags } from '../../../contract/esquemas/push';
 import type { Db } from '../db/open';
+import { consultasDelRele } from './queries';
+import { digest } from './rules';
 
 const PLAYER_ID = new RegExp(PLAYER_ID_PATTERN);
 const DEVICE_SECRET = new RegExp(DEVICE_SECRET_PATTERN);
@@ -59,11 +61,6 @@ export const DEFAULT_RELAY_LIMITS: RelayLimits = {
   streams: 2_000,
 };
 
-/** What the relay keeps of a secret, and compares with what a request shows. */
-export function digest(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
-}
-
 /**
  * The development stand-in for the push service: browsers hold a stream open per player id and
  * receive each notification addressed to it at once. A device that is not connected gets its
@@ -82,7 +79,7 @@ export class PushRelay {
   private readonly byAddress = new Map<string, number>();
   private openStreams = 0;
 
-  private readonly sql: ReturnType<typeof statements>;
+  private readonly sql: ReturnType<typeof consultasDelRele>;
   private readonly keep: (playerIds: readonly string[], message: PushMessage) => void;
 
   constructor(
@@ -91,7 +88,7 @@ export class PushRelay {
     limits: Partial<RelayLimits> = {},
   ) {
     this.limits = { ...DEFAULT_RELAY_LIMITS, ...limits };
-    this.sql = statements(db);
+    this.sql = consultasDelRele(db);
     this.keep = db.transaction((playerIds: readonly string[], message: PushMessage) => {
       const now = this.now();
       const text = JSON.stringify(message);
@@ -243,36 +240,4 @@ export class PushRelay {
     this.sinks.clear();
     this.openStreams = 0;
   }
-}
-
-function statements(db: Db) {
-  return {
-    insert: db.prepare<[string, string, number]>(
-      'INSERT INTO push_cola (player_id, mensaje, expira_en) VALUES (?, ?, ?)',
-    ),
-    dropExpired: db.prepare<[number]>('DELETE FROM push_cola WHERE expira_en <= ?'),
-    trimPlayer: db.prepare<[string, string, number]>(`
-      DELETE FROM push_cola WHERE player_id = ? AND id NOT IN (
-        SELECT id FROM push_cola WHERE player_id = ? ORDER BY id DESC LIMIT ?)`),
-    trimAll: db.prepare<[number]>(`
-      DELETE FROM push_cola WHERE id <= (
-        SELECT id FROM push_cola ORDER BY id DESC LIMIT 1 OFFSET ?)`),
-    pending: db.prepare<[string, number], { id: number; mensaje: string }>(
-      'SELECT id, mensaje FROM push_cola WHERE player_id = ? AND expira_en > ? ORDER BY id',
-    ),
-    remove: db.prepare<[number]>('DELETE FROM push_cola WHERE id = ?'),
-    device: db.prepare<[string], { clave_hash: Buffer }>(
-      'SELECT clave_hash FROM push_dispositivos WHERE player_id = ?',
-    ),
-    addDevice: db.prepare<[string, Buffer, number]>(
-      'INSERT INTO push_dispositivos (player_id, clave_hash, visto_en) VALUES (?, ?, ?)',
-    ),
-    seen: db.prepare<[number, string]>(
-      'UPDATE push_dispositivos SET visto_en = ? WHERE player_id = ?',
-    ),
-    trimDevices: db.prepare<[number]>(`
-      DELETE FROM push_dispositivos WHERE player_id IN (
-        SELECT player_id FROM push_dispositivos ORDER BY visto_en DESC, player_id
-         LIMIT -1 OFFSET ?)`),
-  };
 }

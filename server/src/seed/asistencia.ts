@@ -1,11 +1,13 @@
+import { AUTORIDAD_ESTUDIANTE } from '../../../contract/roles';
 import { hashPassword } from '../auth/passwords';
+import { consultasDeInformes } from '../informe-r2/queries';
 import type { Db } from '../db/open';
-import { DOMINIO_CORREO } from './catalog';
 import { DEMO_DOCENTE, DEMO_ESTUDIANTE, type PersonaSeed } from './demo-accounts';
 import { APELLIDOS, NOMBRES_HOMBRE, NOMBRES_MUJER } from './names';
-import { digitoVerificador } from './people';
+import { correoLibre, digitoVerificador, dosDistintos, unico } from './people';
+import { insertarPersona, rowid, sentencias, type Sentencias } from './queries';
 import { Prng } from './prng';
-import type { SeedOptions } from './seed';
+import { hashesDe, type SeedOptions } from './claves';
 
 /**
  * The teacher's course work in the demo: a large parallel, a subject whose name holds a slash
@@ -91,16 +93,13 @@ class Personas {
   estudiante(): PersonaSeed {
     const p = this.prng;
     const nombres = p.next() < 0.5 ? NOMBRES_MUJER : NOMBRES_HOMBRE;
-    const [n1, n2] = this.dos(nombres);
-    const [a1, a2] = this.dos(APELLIDOS);
-    const cedula = this.unico(this.cedulas, () => {
+    const [n1, n2] = dosDistintos(p, nombres);
+    const [a1, a2] = dosDistintos(p, APELLIDOS);
+    const cedula = unico(this.cedulas, () => {
       const nueve = String(p.int(1, 24)).padStart(2, '0') + String(p.int(0, 5)) + p.digits(6);
       return nueve + String(digitoVerificador(nueve));
     });
-    const base = `${ascii(n1)}.${ascii(a1)}`;
-    let email = `${base}@${DOMINIO_CORREO}`;
-    for (let k = 2; this.correos.has(email); k++) email = `${base}${k}@${DOMINIO_CORREO}`;
-    this.correos.add(email);
+    const email = correoLibre(n1, a1, this.correos);
     return {
       cedula,
       primerNombre: n1,
@@ -109,87 +108,14 @@ class Personas {
       segundoApellido: a2,
       email,
       fechaNacimiento: `${p.int(2003, 2007)}-${pad(p.int(1, 12))}-${pad(p.int(1, 28))}`,
-      contacto: this.unico(this.contactos, () => '09' + p.digits(8)),
-      autoridades: ['ESTUDIANTE'],
+      contacto: unico(this.contactos, () => '09' + p.digits(8)),
+      autoridades: [AUTORIDAD_ESTUDIANTE],
       carrera: 'RED',
     };
-  }
-
-  private dos(lista: readonly string[]): [string, string] {
-    const a = this.prng.pick(lista);
-    let b = this.prng.pick(lista);
-    while (b === a) b = this.prng.pick(lista);
-    return [a, b];
-  }
-
-  private unico(usados: Set<string>, crear: () => string): string {
-    for (;;) {
-      const v = crear();
-      if (!usados.has(v)) {
-        usados.add(v);
-        return v;
-      }
-    }
   }
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const ascii = (t: string) =>
-  t
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-
-function statements(db: Db) {
-  return {
-    usuario: db.prepare(`
-      INSERT INTO usuarios (cedula, primer_nombre, segundo_nombre, primer_apellido,
-        segundo_apellido, email, fecha_nacimiento, contacto, carrera_id, password_hash)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, (SELECT id FROM carreras WHERE codigo = ?), ?)`),
-    autoridad: db.prepare(
-      'INSERT INTO usuario_autoridades (usuario_id, orden, autoridad) VALUES (?, ?, ?)',
-    ),
-    materia: db.prepare(
-      `INSERT INTO materias (codigo, nombre, carrera_id, nivel)
-       VALUES (?, ?, (SELECT id FROM carreras WHERE codigo = ?), ?)`,
-    ),
-    paralelo: db.prepare(
-      `INSERT INTO paralelos (periodo_id, carrera_id, nivel, nombre)
-       VALUES (?, (SELECT id FROM carreras WHERE codigo = ?), ?, ?)`,
-    ),
-    curso: db.prepare('INSERT INTO materia_paralelo (materia_id, paralelo_id) VALUES (?, ?)'),
-    asignacion: db.prepare(
-      'INSERT INTO docente_materia (materia_paralelo_id, docente_id, horas_clase) VALUES (?, ?, ?)',
-    ),
-    matricula: db.prepare(
-      'INSERT INTO matriculas (estudiante_id, periodo_id, paralelo_id) VALUES (?, ?, ?)',
-    ),
-    inscripcion: db.prepare(
-      'INSERT INTO inscripciones (matricula_id, materia_paralelo_id) VALUES (?, ?)',
-    ),
-  };
-}
-
-const rowid = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
-
-function insertarPersona(q: ReturnType<typeof statements>, p: PersonaSeed, hash: string): number {
-  const uid = rowid(
-    q.usuario.run(
-      p.cedula,
-      p.primerNombre,
-      p.segundoNombre,
-      p.primerApellido,
-      p.segundoApellido,
-      p.email,
-      p.fechaNacimiento,
-      p.contacto,
-      p.carrera,
-      hash,
-    ),
-  );
-  p.autoridades.forEach((a, i) => q.autoridad.run(uid, i + 1, a));
-  return uid;
-}
 
 function idDe(db: Db, sql: string, ...params: (string | number)[]): number {
   const row = db.prepare<unknown[], { id: number }>(sql).get(...params);
@@ -202,51 +128,14 @@ export async function seedAsistencia(db: Db, options: SeedOptions): Promise<void
   const gen = new Personas(db, SEMILLA_ASISTENCIA);
   const alumnos = Array.from({ length: ALUMNOS_PARALELO_GRANDE }, () => gen.estudiante());
   const personas = [DOCENTE_SIN_CURSOS, ...alumnos];
-  const hashes = await Promise.all(
-    personas.map(() => hashPassword(options.password, options.logN)),
-  );
-  const q = statements(db);
+  const hashes = await hashesDe(personas, options);
+  const q = sentencias(db);
 
   db.transaction(() => {
     personas.forEach((p, i) => insertarPersona(q, p, hashes[i]!));
-
     const periodo = idDe(db, 'SELECT id FROM periodos WHERE actual = 1');
     const docente = idDe(db, 'SELECT id FROM usuarios WHERE cedula = ?', DEMO_DOCENTE.cedula);
-    const paralelo = (nombre: string) =>
-      idDe(
-        db,
-        `SELECT p.id FROM paralelos p JOIN carreras c ON c.id = p.carrera_id
-          WHERE p.periodo_id = ? AND c.codigo = 'RED' AND p.nombre = ?`,
-        periodo,
-        nombre,
-      );
-    const inscribirParalelo = (par: number, curso: number) => {
-      const matriculas = db
-        .prepare<[number], { id: number }>('SELECT id FROM matriculas WHERE paralelo_id = ?')
-        .all(par);
-      for (const m of matriculas) q.inscripcion.run(m.id, curso);
-    };
-    const nuevoCurso = (codigo: string, nombre: string, nivel: number, par: number, h: number) => {
-      const materia = rowid(q.materia.run(codigo, nombre, 'RED', nivel));
-      const curso = rowid(q.curso.run(materia, par));
-      q.asignacion.run(curso, docente, h);
-      inscribirParalelo(par, curso);
-    };
-
-    nuevoCurso('RED-203', MATERIA_CON_BARRA, 2, paralelo('SEGUNDO A'), 2);
-    nuevoCurso('RED-103', MATERIA_CUATRO_HORAS, 1, paralelo('PRIMERO A'), 4);
-
-    // The large parallel takes one subject, given by the demo teacher in three-hour sessions.
-    const grande = rowid(q.paralelo.run(periodo, 'RED', 1, 'PRIMERO B'));
-    const fundamentos = idDe(db, "SELECT id FROM materias WHERE nombre = 'Fundamentos de Redes'");
-    const cursoGrande = rowid(q.curso.run(fundamentos, grande));
-    q.asignacion.run(cursoGrande, docente, 3);
-    for (const a of alumnos) {
-      const uid = idDe(db, 'SELECT id FROM usuarios WHERE cedula = ?', a.cedula);
-      const m = rowid(q.matricula.run(uid, periodo, grande));
-      q.inscripcion.run(m, cursoGrande);
-    }
-
+    sembrarCursosDelDocente(db, q, { periodo, docente }, alumnos);
     const cursos = db
       .prepare<[number, number], CursoDemo>(
         `SELECT dm.id AS dm, mp.id AS mp, dm.horas_clase AS horas, m.nombre AS materia
@@ -262,20 +151,58 @@ export async function seedAsistencia(db: Db, options: SeedOptions): Promise<void
 
     const conInforme = cursos.find((c) => c.materia === MATERIA_CON_INFORME);
     if (!conInforme) throw new Error(`Seed: the demo teacher lacks ${MATERIA_CON_INFORME}`);
-    db.prepare(
-      `INSERT INTO informes_r2 (docente_materia_id, tema_unidad, actividades_docentes,
-         actividades_autonomas, material_entregado, creado_por, creado_en)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      conInforme.dm,
-      'Unidad 1: Procesos e hilos',
-      'Clase magistral sobre planificación de procesos; práctica guiada en laboratorio.',
-      'Lectura del capítulo 3 y resolución del taller de planificación.',
-      'Diapositivas de la unidad y guía de laboratorio.',
-      docente,
-      Date.parse('2026-11-06T15:00:00Z'),
-    );
+    const informe = {
+      tema_unidad: 'Unidad 1: Procesos e hilos',
+      actividades_docentes:
+        'Clase magistral sobre planificación de procesos; práctica guiada en laboratorio.',
+      actividades_autonomas: 'Lectura del capítulo 3 y resolución del taller de planificación.',
+      materia_entregado: 'Diapositivas de la unidad y guía de laboratorio.',
+    };
+    const filedAt = Date.parse('2026-11-06T15:00:00Z');
+    consultasDeInformes(db).guardar(conInforme.dm, informe, docente, filedAt);
   })();
+}
+
+/**
+ * The demo teacher's own courses of the current period: the subject with a slash in its name,
+ * the four-hour one, and the large parallel of `alumnos`, which takes one subject given in
+ * three-hour sessions.
+ */
+function sembrarCursosDelDocente(
+  db: Db,
+  q: Sentencias,
+  { periodo, docente }: { periodo: number; docente: number },
+  alumnos: readonly PersonaSeed[],
+): void {
+  const paralelo = (nombre: string) =>
+    idDe(
+      db,
+      `SELECT p.id FROM paralelos p JOIN carreras c ON c.id = p.carrera_id
+        WHERE p.periodo_id = ? AND c.codigo = 'RED' AND p.nombre = ?`,
+      periodo,
+      nombre,
+    );
+  const matriculasDe = db.prepare<[number], { id: number }>(
+    'SELECT id FROM matriculas WHERE paralelo_id = ?',
+  );
+  const nuevoCurso = (codigo: string, nombre: string, nivel: number, par: number, h: number) => {
+    const materia = rowid(q.materia.run(codigo, nombre, 'RED', nivel));
+    const curso = rowid(q.curso.run(materia, par));
+    q.asignacion.run(curso, docente, h);
+    for (const m of matriculasDe.all(par)) q.inscripcion.run(m.id, curso);
+  };
+  nuevoCurso('RED-203', MATERIA_CON_BARRA, 2, paralelo('SEGUNDO A'), 2);
+  nuevoCurso('RED-103', MATERIA_CUATRO_HORAS, 1, paralelo('PRIMERO A'), 4);
+
+  const grande = rowid(q.paralelo.run(periodo, 'RED', 1, 'PRIMERO B'));
+  const fundamentos = idDe(db, "SELECT id FROM materias WHERE nombre = 'Fundamentos de Redes'");
+  const cursoGrande = rowid(q.curso.run(fundamentos, grande));
+  q.asignacion.run(cursoGrande, docente, 3);
+  for (const a of alumnos) {
+    const uid = idDe(db, 'SELECT id FROM usuarios WHERE cedula = ?', a.cedula);
+    const m = rowid(q.matricula.run(uid, periodo, grande));
+    q.inscripcion.run(m, cursoGrande);
+  }
 }
 
 /**
@@ -330,7 +257,7 @@ export async function seedCursosDePrueba(
   const alumnos = Array.from({ length: options.alumnos + 1 }, () => gen.estudiante());
   // One hash for the whole benchmark roster: nobody logs in as these students.
   const hash = await hashPassword(options.password, options.logN);
-  const q = statements(db);
+  const q = sentencias(db);
   return db.transaction(() => {
     const docente = insertarPersona(q, options.docente, hash);
     const periodo = idDe(db, 'SELECT id FROM periodos WHERE actual = 1');

@@ -157,6 +157,36 @@ function parcialAlAzar(prng: Prng, total: number): Parcial {
   };
 }
 
+/** Stores the row of one enrolment's grades. */
+function insertarCalificacion(db: Db): (inscripcion: number, f: FilaCalificacion) => void {
+  const insert = db.prepare<[number, ...(number | string)[]]>(
+    `INSERT INTO calificaciones (inscripcion_id,
+       nota_componente_practico_p1, nota_componente_teorico_p1, nota_examen_p1, nota_final_p1,
+       nota_componente_practico_p2, nota_componente_teorico_p2, nota_examen_p2, nota_final_p2,
+       nota_recuperacion, nota_final_materia, porc_asis_p1, porc_asis_p2, porc_asis_final,
+       estatus_materia)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return (inscripcion, f) =>
+    void insert.run(
+      inscripcion,
+      f.nota_componente_practico_p1,
+      f.nota_componente_teorico_p1,
+      f.nota_examen_p1,
+      f.nota_final_p1,
+      f.nota_componente_practico_p2,
+      f.nota_componente_teorico_p2,
+      f.nota_examen_p2,
+      f.nota_final_p2,
+      f.nota_recuperacion,
+      f.nota_final_materia,
+      f.porc_asis_p1,
+      f.porc_asis_p2,
+      f.porc_asis_final,
+      f.estatus_materia,
+    );
+}
+
 interface InscripcionRow {
   id: number;
   cedula: string;
@@ -188,14 +218,7 @@ export function sembrarCalificaciones(db: Db, cedulaDemo: string): number {
         ORDER BY i.id`,
     )
     .all();
-  const insert = db.prepare<[number, ...(number | string)[]]>(
-    `INSERT INTO calificaciones (inscripcion_id,
-       nota_componente_practico_p1, nota_componente_teorico_p1, nota_examen_p1, nota_final_p1,
-       nota_componente_practico_p2, nota_componente_teorico_p2, nota_examen_p2, nota_final_p2,
-       nota_recuperacion, nota_final_materia, porc_asis_p1, porc_asis_p2, porc_asis_final,
-       estatus_materia)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insertar = insertarCalificacion(db);
   const prng = new Prng(SEMILLA_CALIFICACIONES);
   let count = 0;
   for (const i of inscripciones) {
@@ -212,24 +235,7 @@ export function sembrarCalificaciones(db: Db, cedulaDemo: string): number {
     if ((historial.p2 === null) !== (i.momento === 0)) {
       throw new Error(`The record of ${i.materia} does not fit the state of its period`);
     }
-    const f = calificar(historial, i.horas_clase);
-    insert.run(
-      i.id,
-      f.nota_componente_practico_p1,
-      f.nota_componente_teorico_p1,
-      f.nota_examen_p1,
-      f.nota_final_p1,
-      f.nota_componente_practico_p2,
-      f.nota_componente_teorico_p2,
-      f.nota_examen_p2,
-      f.nota_final_p2,
-      f.nota_recuperacion,
-      f.nota_final_materia,
-      f.porc_asis_p1,
-      f.porc_asis_p2,
-      f.porc_asis_final,
-      f.estatus_materia,
-    );
+    insertar(i.id, calificar(historial, i.horas_clase));
     count++;
   }
   return count;

@@ -1,6 +1,8 @@
+import { AUTORIDAD_ESTUDIANTE } from '../../../contract/roles';
+import { DEFAULT_CONFIG } from '../config';
 import type { CodigoCarrera } from './catalog';
 
-export const DEFAULT_SEED_PASSWORD = 'Quenzalia2026';
+export const DEFAULT_SEED_PASSWORD = DEFAULT_CONFIG.seedPassword;
 
 export interface PersonaSeed {
   cedula: string;
@@ -31,7 +33,7 @@ export const DEMO_ESTUDIANTE: DemoAccount = {
   email: 'maria.zambrano@quenzalia.edu.ec',
   fechaNacimiento: '2003-05-14',
   contacto: '0987654321',
-  autoridades: ['ESTUDIANTE'],
+  autoridades: [AUTORIDAD_ESTUDIANTE],
   carrera: 'RED',
 };
 

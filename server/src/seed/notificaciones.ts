@@ -1,5 +1,7 @@
 import type { Db } from '../db/open';
-import { registroDeNotificaciones } from '../mensajeria/registro';
+import { etiquetaCurso } from '../../../contract/textos';
+import { destinatariosDeSegmento, registroDeNotificaciones } from '../mensajeria/queries';
+import { destinatariosDeSegmentos } from '../mensajeria/rules';
 import { DEMO_DOCENTE } from './demo-accounts';
 
 interface Ejemplo {
@@ -71,14 +73,7 @@ export function seedNotificaciones(db: Db): number {
       JOIN usuarios u ON u.id = ma.estudiante_id
      WHERE dm.docente_id = ? AND m.nombre = ? AND p.nombre = ?
      ORDER BY u.primer_apellido, u.primer_nombre, u.id`);
-  const deCarrera = db.prepare<[string], { id: number }>(
-    'SELECT u.id FROM usuarios u JOIN carreras c ON c.id = u.carrera_id WHERE c.segmento = ?',
-  );
-  const docentes = db.prepare<[], { id: number }>(`
-    SELECT u.id FROM usuarios u
-     WHERE NOT EXISTS (SELECT 1 FROM usuario_autoridades a
-                        WHERE a.usuario_id = u.id AND a.autoridad = 'ESTUDIANTE')`);
-
+  const segmentos = destinatariosDeSegmento(db);
   const registro = registroDeNotificaciones(db);
   for (const e of EJEMPLOS) {
     const alumnos = e.curso ? alumnosDe.all(docente.id, e.curso.materia, e.curso.paralelo) : [];
@@ -87,14 +82,14 @@ export function seedNotificaciones(db: Db): number {
     }
     const destinatarios = e.curso
       ? alumnos.map((a) => a.id)
-      : (e.segmentos ?? []).flatMap((s) =>
-          (s === 'DOCENTES' ? docentes.all() : deCarrera.all(s)).map((u) => u.id),
-        );
+      : [...destinatariosDeSegmentos(e.segmentos ?? [], segmentos).keys()];
     registro.guardar({
       docenteId: docente.id,
       titulo: e.titulo,
       mensaje: e.mensaje,
-      curso: e.curso ? `${e.curso.materia} - ${e.curso.paralelo}` : null,
+      curso: e.curso
+        ? etiquetaCurso({ nombre_materia: e.curso.materia, nombre_paralelo: e.curso.paralelo })
+        : null,
       alumno: e.curso ? alumnos.map((a) => a.nombre).join(', ') : null,
       carrera: e.curso ? null : (e.segmentos ?? []).join(', '),
       pideInformacion: e.pideInformacion,

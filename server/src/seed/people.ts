@@ -1,3 +1,4 @@
+import { AUTORIDAD_ESTUDIANTE } from '../../../contract/roles';
 import { CARRERAS, DOMINIO_CORREO, ESTUDIANTES_POR_NIVEL, type CodigoCarrera } from './catalog';
 import { DEMO_COORDINADOR, DEMO_DOCENTE, DEMO_ESTUDIANTE, type PersonaSeed } from './demo-accounts';
 import { APELLIDOS, NOMBRES_HOMBRE, NOMBRES_MUJER } from './names';
@@ -42,6 +43,32 @@ function ascii(text: string): string {
     .toLowerCase();
 }
 
+/** Two different entries of `lista`, as the generator draws them. */
+export function dosDistintos(prng: Prng, lista: readonly string[]): [string, string] {
+  const primero = prng.pick(lista);
+  let segundo = prng.pick(lista);
+  while (segundo === primero) segundo = prng.pick(lista);
+  return [primero, segundo];
+}
+
+/** The first value `crear` makes that is not in `usados`, which then holds it. */
+export function unico(usados: Set<string>, crear: () => string): string {
+  for (;;) {
+    const valor = crear();
+    if (!usados.has(valor)) {
+      usados.add(valor);
+      return valor;
+    }
+  }
+}
+
+/** "nombre.apellido@…", with 2, 3… after it where that address is taken; `usados` then holds it. */
+export function correoLibre(nombre: string, apellido: string, usados: Set<string>): string {
+  const base = `${ascii(nombre)}.${ascii(apellido)}`;
+  let n = 0;
+  return unico(usados, () => `${base}${++n === 1 ? '' : n}@${DOMINIO_CORREO}`);
+}
+
 class Generador {
   private readonly prng = new Prng(SEMILLA);
   private readonly cedulas = new Set<string>();
@@ -61,15 +88,15 @@ class Generador {
   ): PersonaSeed {
     const p = this.prng;
     const nombres = p.next() < 0.5 ? NOMBRES_MUJER : NOMBRES_HOMBRE;
-    const [primerNombre, segundoNombre] = this.dos(nombres);
-    const [primerApellido, segundoApellido] = this.dos(APELLIDOS);
+    const [primerNombre, segundoNombre] = dosDistintos(p, nombres);
+    const [primerApellido, segundoApellido] = dosDistintos(p, APELLIDOS);
     const fecha = [
       p.int(nacidoEntre[0], nacidoEntre[1]),
       String(p.int(1, 12)).padStart(2, '0'),
       String(p.int(1, 28)).padStart(2, '0'),
     ].join('-');
     return {
-      cedula: this.unico(this.cedulas, () => {
+      cedula: unico(this.cedulas, () => {
         const nueve = p.pick(PROVINCIAS) + String(p.int(0, 5)) + p.digits(6);
         return nueve + String(digitoVerificador(nueve));
       }),
@@ -77,40 +104,12 @@ class Generador {
       segundoNombre,
       primerApellido,
       segundoApellido,
-      email: this.correo(primerNombre, primerApellido),
+      email: correoLibre(primerNombre, primerApellido, this.correos),
       fechaNacimiento: fecha,
-      contacto: this.unico(this.contactos, () => '09' + p.digits(8)),
+      contacto: unico(this.contactos, () => '09' + p.digits(8)),
       autoridades,
       carrera,
     };
-  }
-
-  private dos(lista: readonly string[]): [string, string] {
-    const primero = this.prng.pick(lista);
-    let segundo = this.prng.pick(lista);
-    while (segundo === primero) segundo = this.prng.pick(lista);
-    return [primero, segundo];
-  }
-
-  private correo(nombre: string, apellido: string): string {
-    const base = `${ascii(nombre)}.${ascii(apellido)}`;
-    for (let n = 1; ; n++) {
-      const correo = `${base}${n === 1 ? '' : n}@${DOMINIO_CORREO}`;
-      if (!this.correos.has(correo)) {
-        this.correos.add(correo);
-        return correo;
-      }
-    }
-  }
-
-  private unico(usados: Set<string>, crear: () => string): string {
-    for (;;) {
-      const valor = crear();
-      if (!usados.has(valor)) {
-        usados.add(valor);
-        return valor;
-      }
-    }
   }
 }
 
@@ -134,7 +133,7 @@ export function generarPersonas(): Personas {
     ESTUDIANTES_POR_NIVEL[carrera.codigo].forEach((cuantos, i) => {
       for (let k = 0; k < cuantos; k++) {
         estudiantes.push({
-          ...gen.persona(['ESTUDIANTE'], carrera.codigo, [1999, 2007]),
+          ...gen.persona([AUTORIDAD_ESTUDIANTE], carrera.codigo, [1999, 2007]),
           nivel: i + 1,
         });
       }

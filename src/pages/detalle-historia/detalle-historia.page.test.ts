@@ -1,13 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+
 import { Observable, of, throwError } from 'rxjs';
 import { DetalleNotificacion } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
 import { feedbackFakesWithToasts } from '../../testing/feedback-fakes';
-import { provideIonic } from '../../testing/ionic';
+import { renderPage } from '../../testing/render-page';
 import { DetalleHistoriaPage } from './detalle-historia.page';
 
 const A_SEGMENTOS: DetalleNotificacion = {
@@ -34,11 +32,8 @@ async function render(answer: () => Observable<DetalleNotificacion[]>, id = '15'
   const alerts = fakeAlertController();
   const overlays = feedbackFakesWithToasts();
   const asked: unknown[] = [];
-  TestBed.configureTestingModule({
+  const fixture = await renderPage(DetalleHistoriaPage, {
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonic(),
-      provideRouter([]),
       alerts.provider,
       ...overlays.providers,
       {
@@ -46,9 +41,8 @@ async function render(answer: () => Observable<DetalleNotificacion[]>, id = '15'
         useValue: { get_historial_id: (i: unknown) => (asked.push(i), answer()) },
       },
     ],
+    inputs: { id },
   });
-  const fixture = TestBed.createComponent(DetalleHistoriaPage);
-  fixture.componentRef.setInput('id', id);
   await fixture.whenStable();
   // The load starts with the first check, once the route's id is in.
   await vi.waitFor(() => expect(overlays.events).toContain('dismiss'));

@@ -1,7 +1,8 @@
 import { FROM_FAILURE, LoadTexts } from '../../services/feedback/request-feedback.service';
+import { SESION_HEADER } from '../../services/feedback/textos';
 export const FEEDBACK: LoadTexts = {
   loading: 'Espere..',
-  sessionHeader: 'Por favor vuelva Iniciar Sesión',
+  sessionHeader: SESION_HEADER,
   // Without a body the alert has its header alone.
   networkMessage: FROM_FAILURE,
 };

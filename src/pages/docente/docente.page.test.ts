@@ -1,14 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { ComponentFixture } from '@angular/core/testing';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { CursoRoster, NotificacionForm, PushAllAnswer } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
 import { feedbackFakesWithToasts } from '../../testing/feedback-fakes';
-import { provideIonic } from '../../testing/ionic';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
+import { renderPage } from '../../testing/render-page';
 import { DocentePage } from './docente.page';
 
 const CURSOS: CursoRoster[] = [
@@ -41,12 +39,8 @@ async function render({
   const alerts = fakeAlertController();
   const overlays = feedbackFakesWithToasts();
   const sent: NotificacionForm[] = [];
-  TestBed.configureTestingModule({
-    imports: [DocentePage],
+  const fixture = await renderPage(DocentePage, {
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonic(),
-      provideRouter([]),
       alerts.provider,
       ...overlays.providers,
       {
@@ -58,9 +52,6 @@ async function render({
       },
     ],
   });
-  // The form sits in a deferred block, whose parts load on their own.
-  await TestBed.compileComponents();
-  const fixture = TestBed.createComponent(DocentePage);
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   await vi.waitFor(() => expect(el.querySelector('app-searchable-select')).not.toBeNull());

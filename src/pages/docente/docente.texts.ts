@@ -1,10 +1,11 @@
 import { ValidationMessage } from '../../services/forms/validation-message';
 import { PushAllAnswer } from '../../../contract';
+import { OBLIGATORIOS_NOTIFICACION } from '../../../contract/textos';
 import { LoadTexts, SaveAlertTexts } from '../../services/feedback/request-feedback.service';
 
 export const validation_messages: Record<'titulo' | 'mensaje', readonly ValidationMessage[]> = {
-  titulo: [{ type: 'required', message: 'El título es obligatorio.' }],
-  mensaje: [{ type: 'required', message: 'El mensaje es obligatorio.' }],
+  titulo: [{ type: 'required', message: OBLIGATORIOS_NOTIFICACION.titulo }],
+  mensaje: [{ type: 'required', message: OBLIGATORIOS_NOTIFICACION.mensaje }],
 };
 
 export const FEEDBACK: LoadTexts & SaveAlertTexts<PushAllAnswer> = {
@@ -16,5 +17,5 @@ export const FEEDBACK: LoadTexts & SaveAlertTexts<PushAllAnswer> = {
 };
 export const GRACIAS = 'Gracias por su selección';
 export const SIN_SEGMENTOS = 'DATOS NO ENCONTRADOS';
-export const SELECCIONAR = 'Seleccionar';
+export { SELECCIONAR } from '../../services/feedback/textos';
 export const TITULO_SEGMENTOS = ' Segmentos ';

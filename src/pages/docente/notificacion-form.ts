@@ -2,19 +2,17 @@ import {
   CursoRoster,
   EleccionEstudiante,
   NotificacionForm,
-  SEGMENTOS_CARRERA,
-  SEGMENTO_DOCENTES,
-  SEGMENTO_ESTUDIANTES,
+  SEGMENTOS,
   Segmento,
 } from '../../../contract';
 import { etiquetaCurso } from '../../../contract/textos';
 
 /** The segment table of the segment selector, in its order. */
-export const segment: readonly Segmento[] = [
-  ...SEGMENTOS_CARRERA,
-  SEGMENTO_DOCENTES,
-  SEGMENTO_ESTUDIANTES,
-].map((name, id) => ({ id, name, segment: name }));
+export const segment: readonly Segmento[] = SEGMENTOS.map((name, id) => ({
+  id,
+  name,
+  segment: name,
+}));
 
 /** What the send screen has built so far. */
 export interface Envio {

@@ -1,6 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { CameraAdapter, FuenteFoto } from '../../services/platform/camera';
@@ -13,9 +11,9 @@ import { Correo, EnvioWeb, MailComposerAdapter } from '../../services/platform/m
 import { SESSION_PERSISTENCE } from '../../services/session/session-persistence';
 import { TokenService } from '../../services/session/token.service';
 import { feedbackFakesWithToasts } from '../../testing/feedback-fakes';
-import { provideIonic } from '../../testing/ionic';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
 import { MemorySessionPersistence } from '../../testing/memory-session-persistence';
+import { renderPage } from '../../testing/render-page';
 import { EmailPage } from './email.page';
 
 interface Button {
@@ -68,11 +66,8 @@ async function render({ pictures = [], files = [], composer }: Setup = {}) {
   const mails: Correo[] = [];
   const asked: FuenteFoto[] = [];
   const persistence = new MemorySessionPersistence();
-  TestBed.configureTestingModule({
+  const fixture = await renderPage(EmailPage, {
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonic(),
-      provideRouter([]),
       ...overlays.providers,
       { provide: ActionSheetController, useValue: sheets.controller },
       { provide: AlertController, useValue: alerts.controller },
@@ -98,12 +93,13 @@ async function render({ pictures = [], files = [], composer }: Setup = {}) {
         },
       },
     ],
+    inputs: { id: 'carlos.guaman@quenzalia.edu.ec' },
+    before: () => {
+      const tokens = TestBed.inject(TokenService);
+      tokens.saveName('María');
+      tokens.saveSurname('Zambrano');
+    },
   });
-  const tokens = TestBed.inject(TokenService);
-  tokens.saveName('María');
-  tokens.saveSurname('Zambrano');
-  const fixture = TestBed.createComponent(EmailPage);
-  fixture.componentRef.setInput('id', 'carlos.guaman@quenzalia.edu.ec');
   await fixture.whenStable();
   const el = fixture.nativeElement as HTMLElement;
   return { fixture, el, sheets, alerts, mails, asked };

@@ -1,23 +1,23 @@
 import { ValidationMessage } from '../../services/forms/validation-message';
+import { CONFIRMAR_BORRADO, MENSAJE_OBLIGATORIO } from '../../services/feedback/textos';
 
 export const validation_messages: Record<'asunto' | 'mensaje', readonly ValidationMessage[]> = {
   asunto: [{ type: 'required', message: 'El asunto es obligatorio.' }],
-  mensaje: [{ type: 'required', message: 'El mensaje es obligatorio.' }],
+  mensaje: [{ type: 'required', message: MENSAJE_OBLIGATORIO }],
 };
 
 export const ALBUMS = 'Albums';
 export const SELECIONAR_ARCHIVO = 'Selecionar Archivo';
 export const DESDE_BIBLIOTECA = 'Selecionar desde la biblioteca';
 export const USAR_CAMARA = 'Usar camara';
-export const CANCEL = 'Cancel';
-export const ACEPTAR = 'Aceptar';
-export const BORRAR_HEADER = '¿Estás seguro?';
-export const BORRAR_MENSAJE = 'si aceptas, no hay vuelta atrás';
+export { ACEPTAR, CANCEL } from '../../services/feedback/textos';
+export const BORRAR_HEADER = CONFIRMAR_BORRADO.header;
+export const BORRAR_MENSAJE = CONFIRMAR_BORRADO.message;
 
 /** A browser that cannot attach files to a mail says so before the mail app opens. */
 export const A_MANO_HEADER = 'Adjuntos a mano';
-/** A text of this screen's own, not of the deletion alert: Spanish like every other. */
-export const CANCELAR = 'Cancelar';
+/** The cancel button of the attachments-by-hand alert: Spanish, unlike the deletion alert's. */
+export { CANCELAR } from '../../services/feedback/textos';
 export function aManoMensaje(nombres: readonly string[], conFotos: boolean): string {
   const fotos = conFotos
     ? ' Las fotos se guardarán en su carpeta de descargas para que pueda adjuntarlas.'

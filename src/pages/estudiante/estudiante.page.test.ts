@@ -1,14 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, of, throwError } from 'rxjs';
 import { MateriaNota } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
 import { FAILURES, FailureName, feedbackFakes, settle } from '../../testing/feedback-fakes';
-import { provideIonic } from '../../testing/ionic';
 import { texts } from '../../testing/ionic-events';
+import { renderPage } from '../../testing/render-page';
 import { EstudiantePage } from './estudiante.page';
 import { ModalPage } from './modal.page';
 
@@ -34,11 +31,8 @@ async function render(answer: () => Observable<MateriaNota[]> = () => of(MATERIA
   const feedback = feedbackFakes();
   const requested: unknown[] = [];
   const modals: { component: unknown; componentProps: unknown }[] = [];
-  TestBed.configureTestingModule({
+  const fixture = await renderPage(EstudiantePage, {
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonic(),
-      provideRouter([]),
       alerts.provider,
       feedback.loadingProvider,
       feedback.restartProvider,
@@ -62,9 +56,8 @@ async function render(answer: () => Observable<MateriaNota[]> = () => of(MATERIA
         },
       },
     ],
+    inputs: { id },
   });
-  const fixture = TestBed.createComponent(EstudiantePage);
-  fixture.componentRef.setInput('id', id);
   await settle(fixture);
   const el = fixture.nativeElement as HTMLElement;
   const entries = () =>

@@ -1,7 +1,8 @@
 import { LoadTexts } from '../../services/feedback/request-feedback.service';
+import { SESION_HEADER_CALIFICACIONES } from '../../services/feedback/textos';
 export const FEEDBACK: LoadTexts = {
   loading: 'Espere..',
-  sessionHeader: 'Para ver las calificaciones vuelva Iniciar Sesión',
+  sessionHeader: SESION_HEADER_CALIFICACIONES,
   sessionCancel: true,
   networkMessage: 'Conéctese a internet',
 };

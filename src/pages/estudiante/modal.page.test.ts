@@ -1,14 +1,11 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { NotaDetalle } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
 import { FAILURES, FailureName, feedbackFakes, settle } from '../../testing/feedback-fakes';
-import { provideIonic } from '../../testing/ionic';
 import { texts } from '../../testing/ionic-events';
+import { renderPage } from '../../testing/render-page';
 import { ModalPage } from './modal.page';
 
 /** The running subject: second term not graded yet, no make-up exam. */
@@ -46,11 +43,8 @@ async function render(answer: () => Observable<NotaDetalle[]>, id: string | numb
     feedback.events.push('modal dismissed');
     return true;
   });
-  TestBed.configureTestingModule({
+  const fixture = await renderPage(ModalPage, {
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonic(),
-      provideRouter([]),
       alerts.provider,
       feedback.loadingProvider,
       feedback.restartProvider,
@@ -66,10 +60,8 @@ async function render(answer: () => Observable<NotaDetalle[]>, id: string | numb
       },
       { provide: ModalController, useValue: { dismiss } },
     ],
+    inputs: { id, materia: 'Seguridad de Redes' },
   });
-  const fixture = TestBed.createComponent(ModalPage);
-  fixture.componentRef.setInput('id', id);
-  fixture.componentRef.setInput('materia', 'Seguridad de Redes');
   await settle(fixture);
   const el = fixture.nativeElement as HTMLElement;
   /**

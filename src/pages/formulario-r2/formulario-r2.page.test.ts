@@ -1,13 +1,12 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { InformeR2, SaveAnswer } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts } from '../../testing/fake-alerts';
-import { provideIonic } from '../../testing/ionic';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
 import { fakeOverlays, httpFailure, press, renderDeferred } from '../../testing/page-fakes';
+import { renderPage } from '../../testing/render-page';
 import { FormularioR2Page } from './formulario-r2.page';
 
 interface Setup {
@@ -25,26 +24,17 @@ async function render({ check = () => of({ informes: 0 }), save }: Setup = {}) {
       return save ? save() : of({ message: 'Informe R2 registrado correctamente.' });
     }),
   };
-  TestBed.configureTestingModule({
-    imports: [FormularioR2Page],
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonic(),
-      provideRouter([{ path: 'registrar-r2', children: [] }]),
-      ...overlays.providers,
-      { provide: NotasService, useValue: notas },
-    ],
+  const fixture = await renderPage(FormularioR2Page, {
+    providers: [...overlays.providers, { provide: NotasService, useValue: notas }],
+    routes: [{ path: 'registrar-r2', children: [] }],
+    inputs: {
+      id: '73',
+      id2: '2',
+      id3: '41',
+      id4: 'SEGUNDO A',
+      id5: 'Redes I/II: Configuración básica',
+    },
   });
-  await TestBed.compileComponents();
-  const fixture = TestBed.createComponent(FormularioR2Page);
-  for (const [k, v] of Object.entries({
-    id: '73',
-    id2: '2',
-    id3: '41',
-    id4: 'SEGUNDO A',
-    id5: 'Redes I/II: Configuración básica',
-  }))
-    fixture.componentRef.setInput(k, v);
   await fixture.whenStable();
   await renderDeferred(fixture);
   return { fixture, el: fixture.nativeElement as HTMLElement, overlays, notas, sent };

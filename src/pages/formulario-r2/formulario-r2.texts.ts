@@ -6,11 +6,12 @@ import {
   LoadTexts,
   SaveTexts,
 } from '../../services/feedback/request-feedback.service';
+import { CONECTESE, SESION_HEADER } from '../../services/feedback/textos';
 
 export const FEEDBACK: LoadTexts & SaveTexts<SaveAnswer> = {
   loading: 'Espere...',
-  sessionHeader: 'Por favor vuelva Iniciar Sesión',
-  networkMessage: 'Por favor conéctese a internet',
+  sessionHeader: SESION_HEADER,
+  networkMessage: CONECTESE,
   saveError: FROM_FAILURE,
 };
 export const REFUSED_HEADER = 'No puede generar registro';

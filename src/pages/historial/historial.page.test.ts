@@ -1,15 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { NotificacionEnviada } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
 import { feedbackFakesWithToasts } from '../../testing/feedback-fakes';
-import { provideIonic } from '../../testing/ionic';
 import { texts } from '../../testing/ionic-events';
+import { renderPage } from '../../testing/render-page';
 import { HistorialPage } from './historial.page';
 
 const ENVIADAS: NotificacionEnviada[] = [
@@ -33,11 +31,8 @@ async function render(answer: () => Observable<NotificacionEnviada[]> = () => of
   const alerts = fakeAlertController();
   const overlays = feedbackFakesWithToasts();
   const forward: unknown[] = [];
-  TestBed.configureTestingModule({
+  const fixture = await renderPage(HistorialPage, {
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonic(),
-      provideRouter([]),
       alerts.provider,
       ...overlays.providers,
       { provide: NotasService, useValue: { get_historial: answer } },
@@ -47,7 +42,6 @@ async function render(answer: () => Observable<NotificacionEnviada[]> = () => of
       },
     ],
   });
-  const fixture = TestBed.createComponent(HistorialPage);
   await fixture.whenStable();
   return {
     fixture,

@@ -4,4 +4,4 @@ export const FEEDBACK: LoadTexts = {
   sessionHeader: 'Para ver el historial vuelva Iniciar Sesión',
   networkMessage: 'Para ver el historial conéctese a internet',
 };
-export const SIN_DATOS = 'No Hay Datos';
+export { SIN_DATOS } from '../../services/feedback/textos';

@@ -1,14 +1,12 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AbstractControl } from '@angular/forms';
-import { provideRouter } from '@angular/router';
 import { AuthService } from '../../services/api/auth.service';
 import { cedulaMessages, cedulaValidators } from '../../services/forms/cedula';
-import { provideIonic } from '../../testing/ionic';
 import { MemorySessionPersistence } from '../../testing/memory-session-persistence';
 import { SESSION_PERSISTENCE } from '../../services/session/session-persistence';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
 import { fakeOverlays, renderDeferred } from '../../testing/page-fakes';
+import { renderPage } from '../../testing/render-page';
 import { LoginPage } from '../login/login.page';
 import { validation_messages as loginMessages } from '../login/login.texts';
 import { JustificarAsistenciaPage } from './justificar-asistencia.page';
@@ -17,20 +15,15 @@ import { ModalJustificarPage } from './modal-justificar.page';
 
 async function render() {
   const overlays = fakeOverlays();
-  TestBed.configureTestingModule({
+  const fixture = await renderPage(JustificarAsistenciaPage, {
     // The login form too, for the test that holds both fields' rules side by side.
-    imports: [JustificarAsistenciaPage, LoginPage],
+    alongside: [LoginPage],
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonic(),
-      provideRouter([]),
       ...overlays.providers,
       { provide: SESSION_PERSISTENCE, useValue: new MemorySessionPersistence() },
       { provide: AuthService, useValue: {} },
     ],
   });
-  await TestBed.compileComponents();
-  const fixture = TestBed.createComponent(JustificarAsistenciaPage);
   await fixture.whenStable();
   await renderDeferred(fixture);
   return { fixture, el: fixture.nativeElement as HTMLElement, overlays };

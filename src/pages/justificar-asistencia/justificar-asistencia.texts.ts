@@ -8,8 +8,7 @@ export const FECHA_INICIO = 'Fecha Inicio';
 export const FECHA_FIN = 'Fecha Fin';
 /** Shown in place of a date not yet picked: the display format. */
 export const FECHA_VACIA = 'YYYY-MM-DD';
-export const CANCELAR = 'Cancelar';
-export const ACEPTAR = 'Aceptar';
+export { ACEPTAR, CANCELAR } from '../../services/feedback/textos';
 export const SEARCH_BUTTON = 'Buscar Atrasos';
 
 /** The identity-number messages are the login form's table itself, not a copy. */

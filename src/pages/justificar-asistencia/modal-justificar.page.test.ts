@@ -1,13 +1,10 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Atraso, SaveAnswer } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts } from '../../testing/fake-alerts';
-import { provideIonic } from '../../testing/ionic';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
 import { fakeOverlays, httpFailure, press } from '../../testing/page-fakes';
+import { renderPage } from '../../testing/render-page';
 import { ModalJustificarPage } from './modal-justificar.page';
 
 const ATRASOS: Atraso[] = [
@@ -37,19 +34,10 @@ async function render({ fecha = '2026-10-01', fecha2 = '2026-11-30', answer, sav
       return save ? save() : of({ message: 'Se justificaron 2 atrasos.' });
     }),
   };
-  TestBed.configureTestingModule({
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonic(),
-      provideRouter([]),
-      ...overlays.providers,
-      { provide: NotasService, useValue: notas },
-    ],
+  const fixture = await renderPage(ModalJustificarPage, {
+    providers: [...overlays.providers, { provide: NotasService, useValue: notas }],
+    inputs: { id: '0912345678', fecha, fecha2 },
   });
-  const fixture = TestBed.createComponent(ModalJustificarPage);
-  fixture.componentRef.setInput('id', '0912345678');
-  fixture.componentRef.setInput('fecha', fecha);
-  fixture.componentRef.setInput('fecha2', fecha2);
   await fixture.whenStable();
   // The request leaves only once the loading overlay shows.
   await vi.waitFor(() => expect(notas.get_asistencias).toHaveBeenCalled());

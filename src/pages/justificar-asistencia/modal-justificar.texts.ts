@@ -1,6 +1,12 @@
 import { ValidationMessage } from '../../services/forms/validation-message';
 import { SaveAnswer } from '../../../contract';
 import { EmptyTexts, LoadTexts, SaveTexts } from '../../services/feedback/request-feedback.service';
+import {
+  CONECTESE,
+  ERROR_REGISTRO,
+  MENSAJE_OBLIGATORIO,
+  SESION_HEADER,
+} from '../../services/feedback/textos';
 
 export const TITLE = 'Detalle Atrasos';
 export const BACK_LABEL = 'Volver a la búsqueda';
@@ -12,13 +18,13 @@ export const COLUMN_DATE = 'Fecha Clase';
 export const SAVE_BUTTON = 'Guardar Justificación ';
 export const FEEDBACK: LoadTexts & EmptyTexts & SaveTexts<SaveAnswer> = {
   loading: 'Espere...',
-  sessionHeader: 'Por favor vuelva Iniciar Sesión',
-  networkMessage: 'Por favor conéctese a internet',
+  sessionHeader: SESION_HEADER,
+  networkMessage: CONECTESE,
   emptyHeader: 'No existen registros',
   emptyMessage: 'Vuelva a buscar con otra cédula o fechas diferentes',
-  saveError: 'Error al generar registro',
+  saveError: ERROR_REGISTRO,
 };
 
 export const validation_messages: Record<'observacion', readonly ValidationMessage[]> = {
-  observacion: [{ type: 'required', message: 'El mensaje es obligatorio.' }],
+  observacion: [{ type: 'required', message: MENSAJE_OBLIGATORIO }],
 };

@@ -1,12 +1,9 @@
-import { provideZonelessChangeDetection } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { AlumnoAsistencia, SaveAnswer } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
-import { provideIonic } from '../../testing/ionic';
 import { texts } from '../../testing/ionic-events';
 import { fakeOverlays, httpFailure, press, renderDeferred } from '../../testing/page-fakes';
+import { renderPage } from '../../testing/render-page';
 import { ListarAlumnosPage } from './listar-alumnos.page';
 
 const alumno = (id: number, nombre: string, extra: Partial<AlumnoAsistencia> = {}) => ({
@@ -43,20 +40,10 @@ async function render({ id2, list = () => of(LISTA()), save }: Setup) {
         : of({ message: 'Asistencia del 2026-11-16 registrada para 2 alumnos.' });
     }),
   };
-  TestBed.configureTestingModule({
-    imports: [ListarAlumnosPage],
-    providers: [
-      provideZonelessChangeDetection(),
-      provideIonic(),
-      provideRouter([]),
-      ...overlays.providers,
-      { provide: NotasService, useValue: notas },
-    ],
+  const fixture = await renderPage(ListarAlumnosPage, {
+    providers: [...overlays.providers, { provide: NotasService, useValue: notas }],
+    inputs: { id: '41', id2 },
   });
-  await TestBed.compileComponents();
-  const fixture = TestBed.createComponent(ListarAlumnosPage);
-  fixture.componentRef.setInput('id', '41');
-  fixture.componentRef.setInput('id2', id2);
   await fixture.whenStable();
   await renderDeferred(fixture);
   const el = fixture.nativeElement as HTMLElement;

@@ -1,12 +1,13 @@
 import { SaveAnswer } from '../../../contract';
 import { LoadTexts, SaveTexts } from '../../services/feedback/request-feedback.service';
+import { CONECTESE, ERROR_REGISTRO, SESION_HEADER } from '../../services/feedback/textos';
 
 export const TITLE = 'Seleccionar Alumnos';
 export const FEEDBACK: LoadTexts & SaveTexts<SaveAnswer> = {
   loading: 'Espere..',
-  sessionHeader: 'Por favor vuelva Iniciar Sesión',
-  networkMessage: 'Por favor conéctese a internet',
-  saveError: 'Error al generar registro',
+  sessionHeader: SESION_HEADER,
+  networkMessage: CONECTESE,
+  saveError: ERROR_REGISTRO,
 };
 export const SAVE_BUTTON = 'Guardar Registro';
 export const STUDENTS_HEADING = 'ALUMNOS';

@@ -1,6 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { Observable, of, throwError } from 'rxjs';
 import { HttpErrorResponse } from '@angular/common/http';
 import { LoginAnswer, LoginRequest } from '../../../contract';
@@ -9,11 +7,11 @@ import { RestartService } from '../../services/platform/restart.service';
 import { SESSION_PERSISTENCE } from '../../services/session/session-persistence';
 import { TokenService } from '../../services/session/token.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
-import { provideIonic } from '../../testing/ionic';
 import { leave, texts, typeInto } from '../../testing/ionic-events';
 import { MemorySessionPersistence } from '../../testing/memory-session-persistence';
 import { renderDeferred } from '../../testing/page-fakes';
 import { LOGIN_ESTUDIANTE } from '../../testing/session-fixture';
+import { renderPage } from '../../testing/render-page';
 import { LoginPage } from './login.page';
 
 interface Setup {
@@ -27,12 +25,8 @@ async function render({ answer = () => of(LOGIN_ESTUDIANTE), persistence, before
   const alerts = fakeAlertController();
   const sent: LoginRequest[] = [];
   const restarts: string[][] = [];
-  TestBed.configureTestingModule({
-    imports: [LoginPage],
+  const fixture = await renderPage(LoginPage, {
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonic(),
-      provideRouter([]),
       alerts.provider,
       { provide: SESSION_PERSISTENCE, useValue: store },
       {
@@ -45,10 +39,10 @@ async function render({ answer = () => of(LOGIN_ESTUDIANTE), persistence, before
         useValue: { restart: async () => void restarts.push([...store.stored.keys()]) },
       },
     ],
+    before: () => {
+      before?.(TestBed.inject(TokenService));
+    },
   });
-  await TestBed.compileComponents();
-  before?.(TestBed.inject(TokenService));
-  const fixture = TestBed.createComponent(LoginPage);
   await fixture.whenStable();
   await renderDeferred(fixture);
   return {

@@ -11,6 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { LoginAnswer, LoginRequest } from '../../../contract';
 import escudo from '../../assets/img/school.svg';
+import { CLAVE_MAX } from '../../../contract/credenciales';
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
 import { AuthService } from '../../services/api/auth.service';
 import { sessionOf } from '../../services/api/login-answer';
@@ -27,6 +28,7 @@ import {
 } from './login.texts';
 import type { Perfil } from './perfil.component';
 import { PerfilComponent } from './perfil.component';
+import { ACEPTAR } from '../../services/feedback/botones';
 
 @Component({
   selector: 'app-login',
@@ -62,7 +64,7 @@ export class LoginPage {
     matching_passwords: new FormGroup({
       password: new FormControl('', {
         nonNullable: true,
-        validators: [Validators.required, Validators.maxLength(15)],
+        validators: [Validators.required, Validators.maxLength(CLAVE_MAX)],
       }),
     }),
   });
@@ -148,7 +150,7 @@ export class LoginPage {
     const alert = await alertController.create({
       header: LOGIN_ERROR_HEADER,
       message: this.errorMsg,
-      buttons: ['Aceptar'],
+      buttons: [ACEPTAR],
     });
     await alert.present();
   }

@@ -1,14 +1,14 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { PushMessage } from '../../../contract';
 import { BrowserWindowService } from '../../services/platform/browser-window.service';
 import { PushService } from '../../services/push/push.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
-import { provideIonic } from '../../testing/ionic';
 import { texts } from '../../testing/ionic-events';
 import { mensaje } from '../../testing/push-fixtures';
+import { renderPage } from '../../testing/render-page';
 import { NotificacionesPage } from './notificaciones.page';
 
 @Component({ template: '' })
@@ -34,20 +34,14 @@ async function render({ stored = [], slowLoad = false }: Setup = {}) {
     borrarMensajes: vi.fn(async () => void (list = [])),
   };
   const opened: string[] = [];
-  TestBed.configureTestingModule({
-    imports: [NotificacionesPage],
+  const fixture = await renderPage(NotificacionesPage, {
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonic(),
-      provideRouter([{ path: 'email/:id', component: EmailStubPage }]),
       alerts.provider,
       { provide: PushService, useValue: push },
       { provide: BrowserWindowService, useValue: { abrir: async (u: string) => opened.push(u) } },
     ],
+    routes: [{ path: 'email/:id', component: EmailStubPage }],
   });
-  // The page defers the code of its long list, which the test bed must resolve first.
-  await TestBed.compileComponents();
-  const fixture = TestBed.createComponent(NotificacionesPage);
   const el = fixture.nativeElement as HTMLElement;
   const page = fixture.componentInstance;
   const enter = async () => {

@@ -1,17 +1,11 @@
 export const TITLE = 'Noticias';
 export const CABECERA_LISTA = 'Notificaciones';
-export const SIN_DATOS = 'No Hay Datos';
 export const DOCENTE = 'Docente: ';
-export const ACEPTAR = 'Aceptar';
-export const CANCEL = 'Cancel';
+export { ACEPTAR, CANCEL, CONFIRMAR_BORRADO, SIN_DATOS } from '../../services/feedback/textos';
 
 export const NADA_QUE_BORRAR = {
   header: 'Por el momento',
   message: 'No hay mensajes que puedas eliminar',
-} as const;
-export const CONFIRMAR_BORRADO = {
-  header: '¿Estás seguro?',
-  message: 'si aceptas, no hay vuelta atrás',
 } as const;
 
 /** Names for screen readers of the buttons that show only an icon. */

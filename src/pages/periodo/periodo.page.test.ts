@@ -1,14 +1,12 @@
-import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { Periodo } from '../../../contract';
 import { NotasService } from '../../services/api/notas.service';
 import { buttonTexts, fakeAlertController } from '../../testing/fake-alerts';
 import { FAILURES, FailureName, feedbackFakes, settle } from '../../testing/feedback-fakes';
-import { provideIonic } from '../../testing/ionic';
 import { texts } from '../../testing/ionic-events';
+import { renderPage } from '../../testing/render-page';
 import { PeriodoPage } from './periodo.page';
 
 const PERIODOS: Periodo[] = [
@@ -20,11 +18,8 @@ const PERIODOS: Periodo[] = [
 async function render(answer: () => Observable<Periodo[]> = () => of(PERIODOS)) {
   const alerts = fakeAlertController();
   const feedback = feedbackFakes();
-  TestBed.configureTestingModule({
+  const fixture = await renderPage(PeriodoPage, {
     providers: [
-      provideZonelessChangeDetection(),
-      provideIonic(),
-      provideRouter([]),
       alerts.provider,
       feedback.loadingProvider,
       feedback.restartProvider,
@@ -39,7 +34,6 @@ async function render(answer: () => Observable<Periodo[]> = () => of(PERIODOS)) 
   const forward = vi
     .spyOn(TestBed.inject(NavController), 'navigateForward')
     .mockResolvedValue(true);
-  const fixture = TestBed.createComponent(PeriodoPage);
   await settle(fixture);
   const el = fixture.nativeElement as HTMLElement;
   const select = () => el.querySelector('select')!;

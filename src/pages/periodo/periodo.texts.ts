@@ -1,7 +1,8 @@
 import { FROM_FAILURE, LoadTexts } from '../../services/feedback/request-feedback.service';
+import { SESION_HEADER_CALIFICACIONES } from '../../services/feedback/textos';
 export const FEEDBACK: LoadTexts = {
   loading: 'Espere..',
-  sessionHeader: 'Para ver las calificaciones vuelva Iniciar Sesión',
+  sessionHeader: SESION_HEADER_CALIFICACIONES,
   sessionCancel: true,
   // Empty without a connection.
   networkMessage: FROM_FAILURE,
@@ -9,8 +10,6 @@ export const FEEDBACK: LoadTexts = {
 export const TITLE = 'Panel de estudiante';
 export const ELEGIR_OPCION = 'Elegir Opción';
 export const PERIODO_LECTIVO = 'Periodo Lectivo';
-export const SELECCIONAR = 'Seleccionar';
 export const CONSULTAR = 'Consultar';
 /** Buttons of the period chooser. */
-export const CANCELAR = 'Cancelar';
-export const ACEPTAR = 'Aceptar';
+export { ACEPTAR, CANCELAR, SELECCIONAR } from '../../services/feedback/textos';

@@ -3,15 +3,15 @@ import {
   FROM_FAILURE,
   LoadTexts,
 } from '../../services/feedback/request-feedback.service';
+import { SESION_HEADER, SIN_CURSOS } from '../../services/feedback/textos';
 
 export const TITLE = 'Registrar Asistencia';
 export const FEEDBACK: LoadTexts & EmptyTexts = {
   loading: 'Espere...',
-  sessionHeader: 'Por favor vuelva Iniciar Sesión',
+  sessionHeader: SESION_HEADER,
   // The failure's own status: without a body the alert has its header alone.
   networkMessage: FROM_FAILURE,
-  emptyHeader: 'No existen registro',
-  emptyMessage: 'No tiene cursos asignado',
+  ...SIN_CURSOS,
 };
 /** Start of the plus button's accessible name on each card. */
 export const ACTION_LABEL = 'Tomar asistencia de';

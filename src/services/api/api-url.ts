@@ -1,12 +1,14 @@
-import { MARCA_PUNTOS, SEGMENTOS_PUNTO } from '../../../contract';
+import { MARCA_PUNTOS, SEGMENTOS_PUNTO } from '../../../contract/ruta';
 import { settings } from '../../settings';
 
 /**
- * The URL of one operation: the fixed path after the base URL, then each parameter as exactly
- * one percent-encoded segment, so that a slash, "?" or "#" inside a value stays in its segment.
+ * The URL of one operation: its path after the base URL, each `:name` segment filled with the
+ * next parameter as exactly one percent-encoded segment, so that a slash, "?" or "#" inside a
+ * value stays in its segment.
  */
 export function apiUrl(base: string, path: string, ...params: (string | number)[]): string {
-  return base + [path, ...params.map((p) => segment(String(p)))].join('/');
+  let next = 0;
+  return base + path.replace(/:\w+/g, () => segment(String(params[next++])));
 }
 
 /** "." and ".." take the mark that keeps the browser from resolving them (see the contract). */

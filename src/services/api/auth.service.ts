@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { LoginAnswer, LoginRequest } from '../../../contract';
+import * as OPERACIONES from '../../../contract/operaciones';
 import { settings } from '../../settings';
 import { apiUrl } from './api-url';
 
@@ -11,7 +12,7 @@ export class AuthService {
   readonly authURL = settings.apiUrl;
 
   login(usuario: LoginRequest): Observable<LoginAnswer> {
-    return this.http.post<LoginAnswer>(apiUrl(this.authURL, 'login'), usuario, {
+    return this.http.post<LoginAnswer>(apiUrl(this.authURL, OPERACIONES.login.path), usuario, {
       headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
     });
   }

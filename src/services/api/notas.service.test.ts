@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
+import * as OPERACIONES from '../../../contract/operaciones';
+import { apiUrl } from './api-url';
 import { AuthService } from './auth.service';
 import { NotasService } from './notas.service';
 
@@ -22,75 +24,58 @@ type Call = (s: NotasService) => Observable<unknown>;
 const lista = [{ nombre_estudiante: 'Ana', valor_registro: true }];
 
 describe('NotasService', () => {
-  it.each<[string, Call, string, string, unknown]>([
-    ['get_listaperiodo', (s) => s.get_listaperiodo(), 'GET', 'periodos', null],
-    ['get_lista', (s) => s.get_lista(7), 'GET', 'materias/7', null],
-    ['get_detalle', (s) => s.get_detalle('31'), 'GET', 'notas/31', null],
-    ['get_studentos', (s) => s.get_studentos(), 'GET', 'StudentOS', null],
-    [
-      'post_crearPush',
-      (s) => s.post_crearPush({ titulo: 'T' }),
-      'POST',
-      'push_all',
-      { titulo: 'T' },
-    ],
+  // The paths are the contract's: each method must ask its own operation, its arguments in the
+  // operation's segments in their order, and send its body (none for a GET).
+  it.each<[keyof typeof OPERACIONES, Call, (string | number)[], unknown]>([
+    ['get_listaperiodo', (s) => s.get_listaperiodo(), [], null],
+    ['get_lista', (s) => s.get_lista(7), [7], null],
+    ['get_detalle', (s) => s.get_detalle('31'), ['31'], null],
+    ['get_studentos', (s) => s.get_studentos(), [], null],
+    ['post_crearPush', (s) => s.post_crearPush({ titulo: 'T' }), [], { titulo: 'T' }],
     [
       'put_playerid',
       (s) => s.put_playerid({ player_id: null }, '0912345678'),
-      'PUT',
-      'PlayerID/0912345678',
+      ['0912345678'],
       { player_id: null },
     ],
-    ['get_listamateria', (s) => s.get_listamateria(), 'GET', 'Asistencia', null],
-    ['get_listalumnos', (s) => s.get_listalumnos('PAR-12'), 'GET', 'ListarAlumnos/PAR-12', null],
-    [
-      'post_addAlumnos',
-      (s) => s.post_addAlumnos(lista as never, 12, '3'),
-      'POST',
-      'AddAlumnos/12/3',
-      lista,
-    ],
+    ['get_listamateria', (s) => s.get_listamateria(), [], null],
+    ['get_listalumnos', (s) => s.get_listalumnos('PAR-12'), ['PAR-12'], null],
+    ['post_addAlumnos', (s) => s.post_addAlumnos(lista as never, 12, '3'), [12, '3'], lista],
     [
       'get_asistencias',
       (s) => s.get_asistencias('0912345678', '2026-03-01', '2026-03-31'),
-      'GET',
-      'ViewAsistencia/0912345678/2026-03-01/2026-03-31',
+      ['0912345678', '2026-03-01', '2026-03-31'],
       null,
     ],
-    [
-      'put_asistencia with a slash, "?", "#", "%" and blanks in the observation',
-      (s) => s.put_asistencia([], 'Cita médica 3/4 ¿ok? #1 100%'),
-      'PUT',
-      'Justificar/Cita%20m%C3%A9dica%203%2F4%20%C2%BFok%3F%20%231%20100%25',
-      [],
-    ],
-    ['get_historial', (s) => s.get_historial(), 'GET', 'viewnoti', null],
-    ['get_historial_id', (s) => s.get_historial_id(15), 'GET', 'ver_id/15', null],
-    [
-      'get_count_lista (course code first, teacher subject second)',
-      (s) => s.get_count_lista('PAR-12', 'DM-4'),
-      'GET',
-      'CountLista/PAR-12/DM-4',
-      null,
-    ],
+    ['put_asistencia', (s) => s.put_asistencia([], 'Cita 3/4'), ['Cita 3/4'], []],
+    ['get_historial', (s) => s.get_historial(), [], null],
+    ['get_historial_id', (s) => s.get_historial_id(15), [15], null],
+    ['get_count_lista', (s) => s.get_count_lista('PAR-12', 'DM-4'), ['PAR-12', 'DM-4'], null],
     [
       'post_addForm',
       (s) => s.post_addForm({ tema_unidad: 'U1' } as never, 'PAR-12'),
-      'POST',
-      'addForm/PAR-12',
+      ['PAR-12'],
       { tema_unidad: 'U1' },
     ],
-  ])('%s → %s %s', (_name, call, method, path, body) => {
+  ])('%s asks its operation', (name, call, params, body) => {
     const { notas, http } = setup();
     let answer: unknown;
     call(notas).subscribe((a) => (answer = a));
-    const req = http.expectOne(BASE + path);
+    const { method, path } = OPERACIONES[name];
+    const req = http.expectOne(apiUrl(BASE, path, ...params));
     expect(req.request.method).toBe(method);
     expect(req.request.body).toEqual(body);
     expect(req.request.headers.get('content-type')).toBe('application/json');
     req.flush({ ok: 1 });
     expect(answer).toEqual({ ok: 1 });
     http.verify();
+  });
+
+  it('puts the parameters into their segments in the order given', () => {
+    expect(apiUrl(BASE, 'CountLista/:codigo/:docenteMateria', 'PAR-12', 4)).toBe(
+      BASE + 'CountLista/PAR-12/4',
+    );
+    expect(apiUrl(BASE, 'periodos')).toBe(BASE + 'periodos');
   });
 
   it('keeps each path parameter in one segment whatever it holds', () => {

@@ -20,8 +20,12 @@ import type {
   RegistroAsistencia,
   SaveAnswer,
 } from '../../../contract';
+import * as OPERACIONES from '../../../contract/operaciones';
+import type { Operacion } from '../../../contract/operacion';
 import { settings } from '../../settings';
 import { apiUrl } from './api-url';
+
+type Param = string | number;
 
 /** Every school server operation of a logged-in user; the session interceptor adds the user. */
 @Injectable({ providedIn: 'root' })
@@ -31,23 +35,23 @@ export class NotasService {
   private readonly headers = new HttpHeaders({ 'Content-TYpe': 'application/json' });
 
   get_listaperiodo(): Observable<Periodo[]> {
-    return this.http.get<Periodo[]>(this.url('periodos'), { headers: this.headers });
+    return this.send(OPERACIONES.get_listaperiodo);
   }
 
-  get_lista(id: string | number): Observable<MateriaNota[]> {
-    return this.http.get<MateriaNota[]>(this.url('materias', id), { headers: this.headers });
+  get_lista(id: Param): Observable<MateriaNota[]> {
+    return this.send(OPERACIONES.get_lista, [id]);
   }
 
-  get_detalle(id: string | number): Observable<NotaDetalle[]> {
-    return this.http.get<NotaDetalle[]>(this.url('notas', id), { headers: this.headers });
+  get_detalle(id: Param): Observable<NotaDetalle[]> {
+    return this.send(OPERACIONES.get_detalle, [id]);
   }
 
   get_studentos(): Observable<CursoRoster[]> {
-    return this.http.get<CursoRoster[]>(this.url('StudentOS'), { headers: this.headers });
+    return this.send(OPERACIONES.get_studentos);
   }
 
   post_crearPush(form: NotificacionForm): Observable<PushAllAnswer> {
-    return this.http.post<PushAllAnswer>(this.url('push_all'), form, { headers: this.headers });
+    return this.send(OPERACIONES.post_crearPush, [], form);
   }
 
   /**
@@ -59,63 +63,56 @@ export class NotasService {
     username: string,
     options: { keepalive?: boolean } = {},
   ): Observable<SaveAnswer> {
-    return this.http.put<SaveAnswer>(this.url('PlayerID', username), form, {
-      headers: this.headers,
-      keepalive: options.keepalive,
-    });
+    return this.send(OPERACIONES.put_playerid, [username], form, options.keepalive);
   }
 
   get_listamateria(): Observable<CursoAsignado[]> {
-    return this.http.get<CursoAsignado[]>(this.url('Asistencia'), { headers: this.headers });
+    return this.send(OPERACIONES.get_listamateria);
   }
 
-  get_listalumnos(id: string | number): Observable<AlumnoAsistencia[]> {
-    return this.http.get<AlumnoAsistencia[]>(this.url('ListarAlumnos', id), {
-      headers: this.headers,
-    });
+  get_listalumnos(id: Param): Observable<AlumnoAsistencia[]> {
+    return this.send(OPERACIONES.get_listalumnos, [id]);
   }
 
-  post_addAlumnos(
-    list: RegistroAsistencia[],
-    id: string | number,
-    id2: string | number,
-  ): Observable<SaveAnswer> {
-    return this.http.post<SaveAnswer>(this.url('AddAlumnos', id, id2), list, {
-      headers: this.headers,
-    });
+  post_addAlumnos(list: RegistroAsistencia[], id: Param, id2: Param): Observable<SaveAnswer> {
+    return this.send(OPERACIONES.post_addAlumnos, [id, id2], list);
   }
 
   get_asistencias(id: string, date: string, date2: string): Observable<Atraso[]> {
-    return this.http.get<Atraso[]>(this.url('ViewAsistencia', id, date, date2), {
-      headers: this.headers,
-    });
+    return this.send(OPERACIONES.get_asistencias, [id, date, date2]);
   }
 
   put_asistencia(list: AtrasoJustificado[], observacion: string): Observable<SaveAnswer> {
-    return this.http.put<SaveAnswer>(this.url('Justificar', observacion), list, {
-      headers: this.headers,
-    });
+    return this.send(OPERACIONES.put_asistencia, [observacion], list);
   }
 
   get_historial(): Observable<NotificacionEnviada[]> {
-    return this.http.get<NotificacionEnviada[]>(this.url('viewnoti'), { headers: this.headers });
+    return this.send(OPERACIONES.get_historial);
   }
 
-  get_historial_id(id: string | number): Observable<DetalleNotificacion[]> {
-    return this.http.get<DetalleNotificacion[]>(this.url('ver_id', id), { headers: this.headers });
+  get_historial_id(id: Param): Observable<DetalleNotificacion[]> {
+    return this.send(OPERACIONES.get_historial_id, [id]);
   }
 
-  get_count_lista(id3: string | number, id: string | number): Observable<InformePermitido> {
-    return this.http.get<InformePermitido>(this.url('CountLista', id3, id), {
+  get_count_lista(id3: Param, id: Param): Observable<InformePermitido> {
+    return this.send(OPERACIONES.get_count_lista, [id3, id]);
+  }
+
+  post_addForm(form: InformeR2, id3: Param): Observable<SaveAnswer> {
+    return this.send(OPERACIONES.post_addForm, [id3], form);
+  }
+
+  /** Sends `body` (none for a GET) to the operation's path, `params` in its segments. */
+  private send<T>(
+    operacion: Operacion,
+    params: Param[] = [],
+    body: unknown = null,
+    keepalive?: boolean,
+  ): Observable<T> {
+    return this.http.request<T>(operacion.method, apiUrl(this.apiURL, operacion.path, ...params), {
+      body,
       headers: this.headers,
+      keepalive,
     });
-  }
-
-  post_addForm(form: InformeR2, id3: string | number): Observable<SaveAnswer> {
-    return this.http.post<SaveAnswer>(this.url('addForm', id3), form, { headers: this.headers });
-  }
-
-  private url(path: string, ...params: (string | number)[]): string {
-    return apiUrl(this.apiURL, path, ...params);
   }
 }

@@ -7,10 +7,9 @@ import { SESION_CADUCADA, ServerErrorBody } from '../../../contract';
 import { errorBody } from '../api/server-error';
 import { RestartService } from '../platform/restart.service';
 import { OverlaySequence } from './overlay-sequence';
+import { ACEPTAR, CANCEL } from './botones';
 
 export const RED_DESCONECTADA = 'Red Desconectada!';
-export const ACEPTAR = 'Aceptar';
-export const CANCEL = 'Cancel';
 
 /** A failed request as the screens see it. */
 export interface LoadFailure {

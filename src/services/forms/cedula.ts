@@ -1,14 +1,16 @@
 import { ValidatorFn, Validators } from '@angular/forms';
+import { CEDULA_DIGITOS } from '../../../contract/credenciales';
 import { ValidationMessage } from './validation-message';
 
 /**
- * An identity number is exactly ten digits, kept as text. Angular's length and pattern rules
- * let an empty value pass, so an emptied field shows only the "required" message.
+ * An identity number is exactly ten digits, kept as text: the server's rule, checked as four
+ * rules so that each has its message. Angular's length and pattern rules let an empty value
+ * pass, so an emptied field shows only the "required" message.
  */
 export const cedulaValidators: ValidatorFn[] = [
   Validators.required,
-  Validators.minLength(10),
-  Validators.maxLength(10),
+  Validators.minLength(CEDULA_DIGITOS),
+  Validators.maxLength(CEDULA_DIGITOS),
   Validators.pattern('[0-9]*'),
 ];
 

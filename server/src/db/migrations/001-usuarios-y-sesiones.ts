@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate';
+import type { Migration } from './migration';
 
 /**
  * People who log in, with their authorities and sessions. Identity and contact numbers are TEXT:

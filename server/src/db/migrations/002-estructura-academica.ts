@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate';
+import type { Migration } from './migration';
 
 /**
  * Periods, subjects, parallels, courses (a subject taught in a parallel), the teachers assigned to

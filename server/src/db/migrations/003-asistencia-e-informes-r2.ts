@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate';
+import type { Migration } from './migration';
 
 /**
  * Attendance per class hour, late-arrival justifications and R2 reports.

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate';
+import type { Migration } from './migration';
 
 /**
  * The grades of each enrolment in a course, one row per `inscripciones` row. Columns carry the

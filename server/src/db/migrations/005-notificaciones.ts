@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate';
+import type { Migration } from './migration';
 
 /**
  * The push notifications that teachers send, with whom each addressed. The addressing, the flags

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrate';
+import type { Migration } from './migration';
 import { migration as usuariosYSesiones } from './001-usuarios-y-sesiones';
 import { migration as estructuraAcademica } from './002-estructura-academica';
 import { migration as asistenciaEInformesR2 } from './003-asistencia-e-informes-r2';

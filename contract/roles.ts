@@ -1,4 +1,4 @@
-/** The role that decides what a user may do: the app derives it by the same rule. */
+/** The role that decides what a user may do: the app's menus and guard and the server's routes. */
 export type Rol = 'estudiante' | 'docente';
 
 export const AUTORIDAD_ESTUDIANTE = 'ESTUDIANTE';
