@@ -81,6 +81,9 @@ async function coldStartOnce(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
+    // The renderer's memory cache outlives that: a start after the login would take the files
+    // the login had fetched from it, and not from the network at all.
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await throttle(cdp, options.cpu, options.network);
     await page.goto('/', { waitUntil: 'commit' });
     const seen = (await within(

@@ -2,7 +2,8 @@
  * Lighthouse (its default, mobile, preset: a phone's screen, 4x CPU slowdown and slow 4G,
  * simulated) on the login form and on the profile view, in the same Chromium as the other
  * figures. The profile needs a stored session: the run logs in first on the page Lighthouse then
- * audits, keeps that origin's storage, and empties only the browser's cache before each run.
+ * audits, keeps that origin's storage, and empties only the browser's cache before each run;
+ * the login form's audit starts with the origin's storage emptied.
  * The blank Ionic + Angular page is audited in the same runs, between the app's, so that its
  * score is read against one taken on the machine as it was at that moment.
  */
@@ -63,6 +64,12 @@ function misses(lhr: Lhr): string[] {
   return out;
 }
 
+/** Whether the audited start asked the API for anything, which a start without a session never does. */
+function calledTheApi(lhr: Lhr): boolean {
+  const requests = lhr.audits['network-requests'] as { details?: { items?: { url: string }[] } };
+  return (requests.details?.items ?? []).some((r) => new URL(r.url).pathname.startsWith('/api/'));
+}
+
 export async function measureLighthouse(
   baseUrl: string,
   blankUrl: string,
@@ -87,11 +94,18 @@ export async function measureLighthouse(
     const page = await browser.newPage();
     const run = async (view: View) => {
       const keepStorage = view === 'profile';
+      const cdp = await page.createCDPSession();
       if (keepStorage) {
-        const cdp = await page.createCDPSession();
         await cdp.send('Network.clearBrowserCache');
-        await cdp.detach();
+      } else {
+        // Lighthouse's own reset leaves IndexedDB and local storage alone, where the profile's
+        // run left its session: the login form's audit would audit the profile view instead.
+        await cdp.send('Storage.clearDataForOrigin', {
+          origin: view === 'blank' ? blankUrl : baseUrl,
+          storageTypes: 'all',
+        });
       }
+      await cdp.detach();
       const result = await lighthouse(
         view === 'blank' ? `${blankUrl}/` : `${baseUrl}/login`,
         {
@@ -105,6 +119,9 @@ export async function measureLighthouse(
       );
       if (!result) throw new Error('Lighthouse no dio resultado.');
       const lhr = result.lhr as unknown as Lhr;
+      if (view === 'login' && calledTheApi(lhr)) {
+        throw new Error('La auditoría del formulario de ingreso abrió una sesión guardada.');
+      }
       const scores = Object.fromEntries(
         CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]!.score ?? 0) * 100)]),
       ) as Scores;

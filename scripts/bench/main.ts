@@ -88,7 +88,6 @@ interface Figures {
   lighthouse?: LighthouseResult;
 }
 
-const GOAL_COLD_MS = 1500;
 const GOAL_DATA_MS = 300;
 const GOAL_TICK_MS = 50;
 
@@ -129,12 +128,9 @@ function table(f: Figures, machine: string): string {
         msSpread(app.runs),
         msSpread(blank.runs),
         v.text,
-        goal
-          ? `≤ ${goal.required}× blank${aim ? ` (aim ${goal.aim}×)` : ''}; < ${ms(GOAL_COLD_MS)}`
-          : '',
-        goal
-          ? `${met(v.met)}${aim ? ` (aim ${aim.met ? 'met' : 'not met'})` : ''}; ${met(app.median < GOAL_COLD_MS)}`
-          : '',
+        // Read against the blank page only: an absolute time says more of the machine.
+        goal ? `≤ ${goal.required}× blank${aim ? ` (aim ${goal.aim}×)` : ''}` : '',
+        goal ? `${met(v.met)}${aim ? ` (aim ${aim.met ? 'met' : 'not met'})` : ''}` : '',
       );
     };
     cold('Cold start → login form usable', c.login, c.blank, GOALS.coldSlow4g);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 interface Probe {
-  __bench: { watch(spec: Ready, options?: { fromStart: boolean }): boolean };
+  __bench: { watch(wanted: Ready, options?: { fromStart: boolean }): boolean };
 }
 
 export const median = (xs: readonly number[]): number => {
@@ -64,7 +64,7 @@ export async function watch(
   what: string,
   limitMs = 60_000,
 ): Promise<Watched> {
-  await page.evaluate((spec) => (window as unknown as Probe).__bench.watch(spec), ready);
+  await page.evaluate((wanted) => (window as unknown as Probe).__bench.watch(wanted), ready);
   await act();
   return within(limitMs, page.evaluate('window.__bench.pending') as Promise<Watched>, what);
 }

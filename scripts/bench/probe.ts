@@ -6,8 +6,8 @@
  * - the session store's start-up read is stamped: the first IndexedDB open and the end of the
  *   token's decryption (`__bench.session`);
  * - each push relay delivery is stamped when its event reaches the page (`__entregado`);
- * - `__bench.watch(spec)` waits, through a check on every frame, for the first frame that draws
- *   the screen that `spec` describes after the next click (or from the page's start), and stamps
+ * - `__bench.watch(wanted)` waits, through a check on every frame, for the first frame that draws
+ *   the screen that `wanted` describes after the next click (or from the page's start), and stamps
  *   the moment it is painted. It also notes when the loading overlay has gone as well.
  *
  * Times are the page's own `performance.now()`: milliseconds since the navigation started.
@@ -81,17 +81,17 @@ export const PROBE_SCRIPT = String.raw`(() => {
    * enter, holds at least "min" matches of each selector, and the element named by "hit" (if
    * any) is the one a tap at its centre reaches.
    */
-  const drawn = (spec) => {
+  const drawn = (wanted) => {
     let root = document;
-    if (spec.page) {
-      root = document.querySelector(spec.page);
+    if (wanted.page) {
+      root = document.querySelector(wanted.page);
       if (!root || root.classList.contains('ion-page-invisible') || root.classList.contains('ion-page-hidden')) return false;
     }
-    for (const { selector, min = 1 } of spec.all) {
+    for (const { selector, min = 1 } of wanted.all) {
       if (root.querySelectorAll(selector).length < min) return false;
     }
-    if (spec.hit) {
-      const target = root.querySelector(spec.hit);
+    if (wanted.hit) {
+      const target = root.querySelector(wanted.hit);
       const box = target && target.getBoundingClientRect();
       if (!box || box.width === 0 || box.height === 0) return false;
       const reached = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
@@ -100,8 +100,8 @@ export const PROBE_SCRIPT = String.raw`(() => {
     return true;
   };
 
-  bench.watch = (spec, { fromStart = false } = {}) => {
-    const ready = () => drawn(spec);
+  bench.watch = (wanted, { fromStart = false } = {}) => {
+    const ready = () => drawn(wanted);
     let start = fromStart ? 0 : null;
     const onClick = () => {
       if (start === null) start = performance.now();
