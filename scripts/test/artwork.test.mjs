@@ -126,7 +126,8 @@ function referencedImages() {
   for (const [, href] of index.matchAll(
     /<link rel="(?:icon|apple-touch-icon)"[^>]*href="([^"]+)"/g,
   )) {
-    files.push(`public/${href}`);
+    // The build copies src/assets/ to assets/, and the rest of the web app's files from public/.
+    files.push(href.startsWith('assets/') ? `src/${href}` : `public/${href}`);
   }
   return [...new Set(files)];
 }
