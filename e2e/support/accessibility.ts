@@ -94,6 +94,15 @@ function insideShadowRoot(results: AxeResults): boolean {
   );
 }
 
+/** Whether any shadow root's host is outside what the page hides from screen readers. */
+function exposesShadowRoot(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('*')).some(
+      (e) => e.shadowRoot !== null && !e.closest('[aria-hidden="true"]'),
+    ),
+  );
+}
+
 /**
  * Runs axe-core over the page as it is now (the screen and any overlay on top of it) and fails
  * the test on a serious or critical violation. Moderate and minor findings become annotations of the
@@ -110,8 +119,11 @@ export async function expectAccessible(
   const results = await builder.analyze();
 
   // Ionic draws its controls inside shadow roots; a scan that stopped at their hosts would pass
-  // while checking nothing of the buttons, inputs and alerts themselves.
-  expect(insideShadowRoot(results), `${name}: axe reached no shadow root`).toBe(true);
+  // while checking nothing of the buttons, inputs and alerts themselves. (An iOS alert over the
+  // logged-out form shows none: the alert draws no shadow root there, and the form is hidden.)
+  if (await exposesShadowRoot(page)) {
+    expect(insideShadowRoot(results), `${name}: axe reached no shadow root`).toBe(true);
+  }
 
   const snapshot = await page.locator('body').ariaSnapshot();
   expect
