@@ -24,7 +24,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { PROJECT_ROOT } from '../server/src/config';
 import { DEFAULT_SEED_PASSWORD, DEMO_ESTUDIANTE } from '../server/src/seed/demo-accounts';
-import { freePort } from './bench/stand-in';
+import { freePort, untilListening } from './bench/stand-in';
 
 const DEPTH = 20_000;
 const LAB = 100;
@@ -234,14 +234,7 @@ async function startServer(dbPath: string, port: number) {
     },
   });
   const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      if (/Los demás usuarios/.test(out)) resolve();
-    });
-    void exited.then(() => reject(new Error(`El servidor terminó antes de tiempo:\n${out}`)));
-  });
+  await untilListening(child, exited);
   return {
     pid: child.pid!,
     async stop() {

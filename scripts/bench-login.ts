@@ -20,7 +20,7 @@ import { migrate } from '../server/src/db/migrate';
 import { openDatabase } from '../server/src/db/open';
 import { DEFAULT_SEED_PASSWORD } from '../server/src/seed/demo-accounts';
 import { seedDatabase } from '../server/src/seed/seed';
-import { freePort } from './bench/stand-in';
+import { freePort, untilListening } from './bench/stand-in';
 
 const LOG_N = 17;
 const MIB = 1024 * 1024;
@@ -125,14 +125,7 @@ async function measure(bound: number, dbPath: string, port: number, cedulas: str
   });
   const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
   try {
-    await new Promise<void>((resolve, reject) => {
-      let out = '';
-      child.stdout!.on('data', (d: Buffer) => {
-        out += d.toString();
-        if (/Los demás usuarios/.test(out)) resolve();
-      });
-      void exited.then(() => reject(new Error(`El servidor terminó antes de tiempo:\n${out}`)));
-    });
+    await untilListening(child, exited);
     const before = memoryOf(child.pid!);
     const rounds: Round[] = [];
     for (let i = 0; i < ROUNDS; i++) rounds.push(await burst(`http://127.0.0.1:${port}`, cedulas));

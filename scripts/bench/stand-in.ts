@@ -52,6 +52,21 @@ export interface BuiltApp {
   stats: string;
 }
 
+/**
+ * Settles once a stand-in server started by a bench prints the banner's last line (it listens by
+ * then), or fails with what it printed if it exits first.
+ */
+export function untilListening(server: ChildProcess, exited: Promise<void>): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let out = '';
+    server.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      if (out.includes('Los demás usuarios')) resolve();
+    });
+    void exited.then(() => reject(new Error(`El servidor terminó antes de tiempo:\n${out}`)));
+  });
+}
+
 /** `npm run build` for a server at `baseUrl`, into `outDir` (its "browser" folder holds the app). */
 export function buildApp(baseUrl: string, outDir: string, quiet = true): BuiltApp {
   rmSync(outDir, { recursive: true, force: true });
@@ -147,14 +162,7 @@ export async function startStandIn(options: {
   const exited = new Promise<void>((resolve) => server.once('exit', () => resolve()));
   const stopNow = () => server.kill('SIGTERM');
   process.once('exit', stopNow);
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    server.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      if (out.includes('Los demás usuarios')) resolve();
-    });
-    server.once('exit', (code) => reject(new Error(`El servidor terminó (${code}).`)));
-  });
+  await untilListening(server, exited);
   const baseUrl = `http://localhost:${port}`;
 
   return {
