@@ -1,9 +1,11 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { ajusteDelTelefono } from './scripts/phone-settings';
 
 /**
  * The phone projects' settings, read by every `npm run cap -- sync`. The application id and name
- * are settings (QZ_APP_ID, QZ_APP_NAME): the sync carries them into the Android and iOS projects
- * (scripts/native-project.mjs), which Capacitor itself does only at `cap add`.
+ * are settings (QZ_APP_ID, QZ_APP_NAME, scripts/phone-settings.ts): the sync carries them into the
+ * Android and iOS projects (scripts/native-project.mjs), which Capacitor itself does only at
+ * `cap add`.
  *
  * Left unset on purpose, so that Capacitor's defaults apply: web debugging
  * (`android.webContentsDebuggingEnabled`, `ios.webContentsDebuggingEnabled`, iOS's
@@ -11,8 +13,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
  * and `android.allowMixedContent` is off (debug builds alone allow it, in MainActivity).
  */
 const config: CapacitorConfig = {
-  appId: process.env['QZ_APP_ID'] || 'ec.edu.quenzalia.app',
-  appName: process.env['QZ_APP_NAME'] || 'Quenzalia',
+  appId: ajusteDelTelefono('QZ_APP_ID', process.env),
+  appName: ajusteDelTelefono('QZ_APP_NAME', process.env),
   webDir: 'www',
   plugins: {
     SplashScreen: {

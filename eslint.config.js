@@ -81,6 +81,40 @@ const betweenPages = pages.map((page) => ({
   message: 'A page never reaches into another page.',
 }));
 
+/**
+ * The stand-in server's layers. An area (a folder of server/src/ named in neither list) stands on
+ * what lies below the areas and knows no other area: what two areas share lives below both. What
+ * lies above the areas puts them together. A new shared folder goes into `belowTheAreas`.
+ */
+const belowTheAreas = [
+  'auth',
+  'db',
+  'http',
+  'notificacion',
+  'area.ts',
+  'config.ts',
+  'fastify-types.ts',
+];
+const aboveTheAreas = ['app.ts', 'app-context.ts', 'main.ts', 'seed'];
+const serverAreas = readdirSync(`${__dirname}/server/src`, { withFileTypes: true })
+  .filter((d) => d.isDirectory() && ![...belowTheAreas, ...aboveTheAreas].includes(d.name))
+  .map((d) => d.name);
+const inServer = (names) => names.map((name) => `server/src/${name}`);
+
+const serverLayers = [
+  ...serverAreas.map((area) => ({
+    target: `server/src/${area}`,
+    from: inServer([...serverAreas.filter((other) => other !== area), ...aboveTheAreas]),
+    message:
+      'An area knows no other area and nothing above the areas: what two areas share lives below both.',
+  })),
+  {
+    target: inServer(belowTheAreas),
+    from: inServer([...serverAreas, ...aboveTheAreas]),
+    message: 'What lies below the areas knows none of them.',
+  },
+];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -120,7 +154,7 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       'import-x/no-restricted-paths': [
         'error',
-        { basePath: __dirname, zones: [...importDirections, ...betweenPages] },
+        { basePath: __dirname, zones: [...importDirections, ...betweenPages, ...serverLayers] },
       ],
     },
   },

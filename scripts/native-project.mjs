@@ -9,8 +9,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-// The settings' schema is TypeScript, as the server's is.
+// The settings' schemas are TypeScript, as the server's is.
 const { settingsFromEnv } = await tsImport('./settings-rules.ts', import.meta.url);
+const { problemaDelTelefono } = await tsImport('./phone-settings.ts', import.meta.url);
 
 /** Always allowed in debug builds: this machine, and the emulator's alias of the host machine. */
 export const DEV_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
@@ -25,20 +26,9 @@ export const IOS_FILES = {
   plist: 'ios/App/App/Info.plist',
 };
 
-/**
- * Why an application id or name cannot be used, or null. The id must suit both stores: dot-
- * separated segments of letters and digits, each starting with a letter (Android also allows
- * `_`, iOS `-`, so neither is allowed here).
- */
+/** Why an application id or name cannot be used, in the words of the README's table; or null. */
 export function identityProblem(appId, appName) {
-  if (typeof appId !== 'string' || !/^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/.test(appId)) {
-    return `QZ_APP_ID=${JSON.stringify(appId)} must be a reverse domain name such as ec.edu.quenzalia.app (letters and digits, segments starting with a letter)`;
-  }
-  // eslint-disable-next-line no-control-regex -- control characters are what is refused here
-  if (typeof appName !== 'string' || appName.trim() === '' || /[\u0000-\u001f]/.test(appName)) {
-    return `QZ_APP_NAME=${JSON.stringify(appName)} must be a non-empty name on one line`;
-  }
-  return null;
+  return problemaDelTelefono('QZ_APP_ID', appId) ?? problemaDelTelefono('QZ_APP_NAME', appName);
 }
 
 function xmlText(text) {

@@ -1,5 +1,6 @@
 // Writes the settings tables of README.md and server/README.md from the settings' schemas: the
-// stand-in server's (server/src/config.ts) and the app's build settings (settings-rules.ts).
+// stand-in server's (server/src/config.ts), the app's build settings (settings-rules.ts) and the
+// phone projects' (phone-settings.ts).
 // `npm run readme:settings` rewrites them; its test fails while a table differs.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,20 +8,28 @@ import * as prettier from 'prettier';
 import type { TObject } from 'typebox';
 import { admitido, descripcion, porDefecto } from '../contract/ajustes';
 import { AJUSTES_DEL_SERVIDOR } from '../server/src/config';
+import { AJUSTES_DEL_TELEFONO } from './phone-settings';
 import { AJUSTES_DE_LA_APP } from './settings-rules';
 
 const ROOT = join(__dirname, '..');
 
 /** Which table goes into which README, between `<!-- settings:NAME:start -->` and its end. */
-export const TABLES: Record<string, Record<string, TObject>> = {
-  'README.md': { app: AJUSTES_DE_LA_APP, server: AJUSTES_DEL_SERVIDOR },
+export const TABLES: Record<string, Record<string, Ajustes>> = {
+  'README.md': {
+    app: AJUSTES_DE_LA_APP,
+    phone: AJUSTES_DEL_TELEFONO,
+    server: AJUSTES_DEL_SERVIDOR,
+  },
   'server/README.md': { server: AJUSTES_DEL_SERVIDOR },
 };
+
+/** A settings schema: a TypeBox object, or the phone projects' plain JSON Schema. */
+type Ajustes = Pick<TObject, 'properties'>;
 
 const cell = (text: string) => text.replaceAll('|', '\\|');
 
 /** One row per setting: the variable, its default, what it takes and what it is for. */
-export function settingsTable(schema: TObject): string {
+export function settingsTable(schema: Ajustes): string {
   const rows = Object.entries(schema.properties).map(([name, s]) => {
     const d = porDefecto(s);
     const byDefault = 'valor' in d ? `\`${cell(d.valor)}\`` : cell(d.texto);

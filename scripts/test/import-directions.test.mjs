@@ -86,3 +86,40 @@ describe('the lint holds which folder uses which', () => {
     });
   }
 });
+
+describe('the lint holds the server’s layers', () => {
+  const AREA = 'server/src/informe-r2/routes.ts';
+  const BELOW = 'server/src/auth/guard.ts';
+  const refused = [
+    ['an area, another area', AREA, "import '../asistencia/queries';", /no other area/],
+    ['an area, what puts the areas together', AREA, "import '../app-context';", /above the areas/],
+    ['an area, the seed', AREA, "import '../seed/seed';", /above the areas/],
+    ['shared code, an area', BELOW, "import '../mensajeria/rules';", /knows none of them/],
+    ['shared code, the server’s assembly', BELOW, "import '../app';", /knows none of them/],
+  ];
+  for (const [name, file, code, expected] of refused) {
+    it(`refuses ${name}`, async () => {
+      const messages = await refusals(file, code);
+      assert.equal(messages.length, 1, messages.join('\n'));
+      assert.match(messages[0], expected);
+    });
+  }
+
+  const allowed = [
+    ['an area, its own files', AREA, "import './rules';"],
+    ['an area, shared code', AREA, "import '../auth/curso-del-docente';"],
+    ['an area, the shared files of server/src', AREA, "import '../area';"],
+    ['shared code, other shared code', BELOW, "import '../http/errors';"],
+    ['the server’s assembly, an area', SERVER, "import './push/routes';"],
+    [
+      'the seed, an area’s statements',
+      'server/src/seed/seed.ts',
+      "import '../mensajeria/queries';",
+    ],
+  ];
+  for (const [name, file, code] of allowed) {
+    it(`lets through ${name}`, async () => {
+      assert.deepEqual(await refusals(file, code), []);
+    });
+  }
+});

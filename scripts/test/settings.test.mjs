@@ -57,7 +57,8 @@ describe('the READMEs settings tables', () => {
     const text = readFileSync(join(ROOT, 'README.md'), 'utf8');
     const stale = text
       .replace(/^\| `LOGIN_MAX_HASHES` .*\n/m, '')
-      .replace(/(\| `PORT` +\| )`8100`/, '$1`8200`');
+      .replace(/(\| `PORT` +\| )`8100`/, '$1`8200`')
+      .replace(/(\| `QZ_APP_NAME` +\| )`Quenzalia`/, '$1`Otra`');
     assert.notEqual(stale, text);
     assert.equal(await withTables('README.md', stale), text);
   });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { addressLines, apiOfBuild, foreignApiOfBuild } from '../src/http/app-origin';
+import { addressLines, apiOfBuild } from '../src/http/app-origin';
 
 function builtApp(connectSrc: string | null): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'www-'));
@@ -15,7 +15,13 @@ function builtApp(connectSrc: string | null): string {
   return dir;
 }
 
-const HERE = ['http://localhost:8216', 'http://192.168.1.20:8216'];
+const HERE = ['http://localhost:8216/', 'http://192.168.1.20:8216/'];
+
+/** The API that the banner of a server at `HERE` warns of, for the app built into `wwwDir`. */
+function warnedOf(wwwDir: string): string | null {
+  const text = addressLines(HERE, apiOfBuild(wwwDir)).join('\n');
+  return /La app compilada llama a (\S+), no a este servidor/.exec(text)?.[1] ?? null;
+}
 
 describe('the server a built app calls', () => {
   it.each<[string, string | null, string | null]>([
@@ -29,12 +35,13 @@ describe('the server a built app calls', () => {
     ['another host', 'https://escuela.example.ec/api/', 'https://escuela.example.ec/api/'],
     ['nothing but blobs', 'blob:', null],
   ])('%s: warns of %j', (_case, connectSrc, foreign) => {
-    expect(foreignApiOfBuild(builtApp(connectSrc), HERE)).toBe(foreign);
+    expect(warnedOf(builtApp(connectSrc))).toBe(foreign);
   });
 
   it('is unknown without a built app or a policy', () => {
     expect(apiOfBuild(path.join(os.tmpdir(), 'no-existe-www'))).toBeNull();
-    expect(foreignApiOfBuild(builtApp(null), HERE)).toBeNull();
+    expect(apiOfBuild(builtApp(null))).toBeNull();
+    expect(warnedOf(builtApp(null))).toBeNull();
   });
 });
 

@@ -4,23 +4,7 @@ import type {
   RegistroAsistencia,
 } from '../../../contract/esquemas/asistencia';
 import type { Db } from '../db/open';
-import type { CursoFila, FilaAlumno, RegistroFila } from './rules';
-
-/**
- * A course by its code (materia_paralelo.id) with its teacher's assignment and whether it is of
- * the current period: what every operation on a teacher's course checks first, the R2 report's
- * too.
- */
-export function cursoPorCodigo(db: Db) {
-  return db.prepare<[number], CursoFila>(
-    `SELECT mp.id AS mp, dm.id AS dm, dm.horas_clase AS horas, dm.docente_id AS docente,
-            p.periodo_id = (SELECT id FROM periodos WHERE actual = 1) AS actual
-       FROM materia_paralelo mp
-       JOIN docente_materia dm ON dm.materia_paralelo_id = mp.id
-       JOIN paralelos p ON p.id = mp.paralelo_id
-      WHERE mp.id = ?`,
-  );
-}
+import type { FilaAlumno, RegistroFila } from './rules';
 
 /** A late arrival: the first hour missed, a later hour of the same day attended. */
 const ES_ATRASO = `a.hora = 1 AND a.presente = 0

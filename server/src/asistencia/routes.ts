@@ -13,14 +13,13 @@ import {
 import { SaveAnswer } from '../../../contract/esquemas/comunes';
 import * as OPERACIONES from '../../../contract/operaciones';
 import { ruta, type ApiInstance, type Area, type Contexto } from '../area';
+import { cursoDelDocente, cursoPorCodigo, type CursoDocente } from '../auth/curso-del-docente';
 import { PARA, userOf } from '../auth/guard';
-import { consultasDeAsistencia, cursoPorCodigo } from './queries';
+import { consultasDeAsistencia } from './queries';
 import {
-  type CursoDocente,
   comprobarFechas,
   comprobarJustificacion,
   comprobarPaseDeLista,
-  cursoDelDocente,
   diaDelInstituto,
   listaDeClase,
   mensajeJustificacion,

@@ -4,21 +4,8 @@ import type {
   AtrasoJustificado,
   RegistroAsistencia,
 } from '../../../contract/esquemas/asistencia';
-import { badRequest, forbidden, notFound } from '../http/errors';
-
-/** A course as the teacher's operations check it. */
-export interface CursoDocente {
-  /** materia_paralelo.id, the app's codigo_mat_par. */
-  mp: number;
-  /** docente_materia.id, the app's cod_docente_mat. */
-  dm: number;
-  horas: number;
-}
-
-export interface CursoFila extends CursoDocente {
-  docente: number;
-  actual: number;
-}
+import type { CursoDocente } from '../auth/curso-del-docente';
+import { badRequest, forbidden } from '../http/errors';
 
 /** A student of a roll call as stored: whether present in each of three hours, 0 or 1. */
 export interface FilaAlumno {
@@ -36,18 +23,6 @@ export interface RegistroFila {
   cedula: string;
   fecha: string;
   atraso: number;
-}
-
-/**
- * The teacher's course of that code: only those assigned to the caller in the current period
- * may be read or written; another teacher's course, or one of a past period, is refused.
- */
-export function cursoDelDocente(fila: CursoFila | undefined, docenteId: number): CursoDocente {
-  if (!fila) throw notFound('El curso no existe.');
-  if (fila.docente !== docenteId || fila.actual !== 1) {
-    throw forbidden('Este curso no le está asignado en el periodo actual.');
-  }
-  return { mp: fila.mp, dm: fila.dm, horas: fila.horas };
 }
 
 const formatoDia = new Intl.DateTimeFormat('en-CA', {

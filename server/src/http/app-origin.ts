@@ -23,16 +23,6 @@ export function apiOfBuild(wwwDir: string): string | null {
   return connect?.slice(1).find((source) => /^https?:\/\//.test(source)) ?? null;
 }
 
-/**
- * The API address of a built app that calls another server than this one, reached at any of
- * `origins` ("http://localhost:8216"): every login of that app would fail. Null when the app
- * calls this server, or there is none to tell.
- */
-export function foreignApiOfBuild(wwwDir: string, origins: readonly string[]): string | null {
-  const api = apiOfBuild(wwwDir);
-  return api === null ? null : foreignApiOfApi(api, origins);
-}
-
 /** The build command that makes the app call the server at `base` ("http://192.168.1.20:8100/"). */
 function buildCommand(base: string): string {
   return `      QZ_API_URL=${base}api/ QZ_PUSH_URL=${base}push/ npm run build`;

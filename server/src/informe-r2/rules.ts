@@ -1,5 +1,5 @@
+import type { CursoDocente } from '../auth/curso-del-docente';
 import { ApiError, badRequest } from '../http/errors';
-import type { CursoDocente } from '../asistencia/rules';
 
 const INFORME_REGISTRADO = 'Informe R2 ya registrado';
 const YA_EXISTE = 'Ya existe un informe R2 de este curso en el periodo actual.';

@@ -11,6 +11,7 @@ import * as OPERACIONES from '../../../contract/operaciones';
 import { ruta, type ApiInstance, type Area, type Contexto } from '../area';
 import { PARA, userOf } from '../auth/guard';
 import { notFound } from '../http/errors';
+import { datosDelPush } from '../notificacion/contenido';
 import type { PushDeliverer } from './entrega';
 import {
   consultasDeMensajeria,
@@ -20,7 +21,6 @@ import {
 import {
   autorizar,
   cursosDe,
-  datosDelPush,
   destinatariosDeSegmentos,
   entregaFallida,
   notificacionRegistrada,

@@ -1,11 +1,10 @@
 import type { Static } from 'typebox';
-import { enlaceWeb } from '../../../contract/enlace';
 import type { CursoRoster, NotificacionForm } from '../../../contract/esquemas/mensajeria';
-import type { PushAdditionalData } from '../../../contract/esquemas/push';
 import { SEGMENTOS, SEGMENTO_DOCENTES, SEGMENTO_ESTUDIANTES } from '../../../contract/segmentos';
-import { OBLIGATORIOS_NOTIFICACION, SIN_RESPUESTA, etiquetaCurso } from '../../../contract/textos';
+import { OBLIGATORIOS_NOTIFICACION, etiquetaCurso } from '../../../contract/textos';
 import { ZONA_INSTITUTO } from '../../../contract/zona-horaria';
 import { ApiError } from '../http/errors';
+import { enlaceDeNotificacion } from '../notificacion/contenido';
 
 /** What the server reads of a notification once its schema has passed. */
 type Formulario = Static<typeof NotificacionForm>;
@@ -101,22 +100,6 @@ export function fechaRegistro(ms: number): string {
     FORMATO_REGISTRO.formatToParts(new Date(ms)).map((p) => [p.type, p.value]),
   ) as Record<Intl.DateTimeFormatPartTypes, string>;
   return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
-}
-
-/**
- * The link a notification carries, trimmed, once it passes the one link rule; both ways of sending
- * (the teacher's screen and the relay's command) refuse any other with the same answer.
- */
-export function enlaceDeNotificacion(texto: string): string {
-  const enlace = texto.trim();
-  if (enlaceWeb(enlace) === null) {
-    throw new ApiError(
-      400,
-      'El enlace no es válido',
-      'El enlace debe ser una dirección completa que empiece con http:// o https://, sin usuario ni contraseña.',
-    );
-  }
-  return enlace;
 }
 
 /** The teacher's courses, each with its students in the rows' order. */
@@ -256,23 +239,6 @@ export function destinatariosDeSegmentos(
     for (const u of usuarios) destinatarios.set(u.id, u.player_id);
   }
   return destinatarios;
-}
-
-/**
- * What the receiving phones read besides the title and the text: who sent it, the address to
- * answer to (or the text that says no answer is asked for), and the link, if any. The teacher's
- * screen and the relay's command send the same.
- */
-export function datosDelPush(
-  remitente: string,
-  responderA: string | null,
-  link: string | null,
-): PushAdditionalData {
-  return {
-    user: remitente,
-    ...(responderA !== null ? { true: responderA } : { false: SIN_RESPUESTA }),
-    ...(link === null ? {} : { url: link }),
-  };
 }
 
 /** The player ids of the phones on record, each once. */

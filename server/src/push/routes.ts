@@ -14,7 +14,7 @@ import { bearerOf } from '../auth/guard';
 import { installCleanText } from '../http/clean-text';
 import { API_CACHE_CONTROL } from '../http/hardening';
 import { loggedUrl } from '../http/logged-url';
-import { datosDelPush, enlaceDeNotificacion } from '../mensajeria/rules';
+import { datosDelPush, enlaceDeNotificacion } from '../notificacion/contenido';
 import { consultasDeDestinos } from './queries';
 import type { PushRelay } from './relay';
 import {

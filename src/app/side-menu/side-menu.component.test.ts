@@ -5,8 +5,15 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { of, Subject } from 'rxjs';
 import { provideIonic } from '../ionic-providers';
+import { menuDocente, menuEstudiante, type MenuSession } from '../menus';
 import { SideMenuComponent } from './side-menu.component';
-import { SideMenuGroup, SideMenuHeader, SideMenuOptions, SideMenuProfile } from './side-menu.model';
+import {
+  SideMenuGroup,
+  SideMenuHeader,
+  SideMenuItem,
+  SideMenuOptions,
+  SideMenuProfile,
+} from './side-menu.model';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -28,71 +35,16 @@ const PROFILE: SideMenuProfile = {
   email: 'p@x.ec',
 };
 
-function profileMenus(logOut: () => void): SideMenuGroup[] {
-  return [
-    { items: [{ icon: 'person', label: 'Perfil', url: '/login' }] },
-    { type: 'divider' },
-    { items: [{ icon: 'exit', label: 'Cerrar sesión', handler: logOut }] },
-  ];
-}
+/** A session as the root hands it to the menus of menus.ts. */
+const session = (logOut: () => void = () => undefined): MenuSession => ({
+  surname: PROFILE.name,
+  email: PROFILE.email,
+  logOut,
+});
 
-function teacherMenu(logOut: () => void = () => undefined): SideMenuOptions {
-  return {
-    header: { background: 'assets/img/bg.jpg', profile: of(PROFILE), menus: profileMenus(logOut) },
-    menus: [
-      {
-        items: [
-          { label: 'Inicio', icon: 'home', url: '/login' },
-          {
-            label: 'Asistencia',
-            icon: 'paper',
-            url: '/registro-asistencia',
-            children: [
-              { label: 'Registrar', icon: 'add-circle', url: '/registro-asistencia' },
-              { label: 'Justificar', icon: 'list-box', url: '/justificar-asistencia' },
-            ],
-          },
-          {
-            label: 'Informe R2',
-            icon: 'clipboard',
-            url: '/registrar-r2',
-            children: [{ label: 'Registrar', icon: 'add-circle', url: '/registrar-r2' }],
-          },
-          {
-            label: 'Notificaciones',
-            icon: 'notifications',
-            url: '/docente',
-            children: [
-              { label: 'Enviar', icon: 'paper-plane', url: '/docente' },
-              { label: 'Enviadas', icon: 'send', url: '/historial' },
-              { label: 'Recibidas', icon: 'chatbubbles', url: '/notificaciones' },
-            ],
-          },
-        ],
-      },
-    ],
-  };
-}
-
-function studentMenu(): SideMenuOptions {
-  return {
-    header: { profile: of(PROFILE), menus: profileMenus(() => undefined) },
-    menus: [
-      {
-        items: [
-          { label: 'Inicio', icon: 'home', url: '/login' },
-          { label: 'Notas Académicas', icon: 'paper', url: '/periodo' },
-          {
-            label: 'Notificaciones',
-            icon: 'notifications',
-            url: '/docente',
-            children: [{ label: 'Recibidas', icon: 'chatbubbles', url: '/notificaciones' }],
-          },
-        ],
-      },
-    ],
-  };
-}
+// The role trees the root draws, as menus.ts holds them; menus.test.ts holds them to their entries.
+const teacherMenu = (logOut?: () => void) => menuDocente(session(logOut));
+const studentMenu = () => menuEstudiante(session());
 
 const TREES = { docente: teacherMenu, estudiante: studentMenu };
 
@@ -182,7 +134,9 @@ describe('SideMenuComponent', () => {
     it('draws the picture, the name, the e-mail and a closed arrow on the background', async () => {
       const { el, headerArrow } = await setUp('/login', teacherMenu());
       const header = el.querySelector<HTMLElement>('.header')!;
-      expect(header.style.getPropertyValue('background-image')).toBe('url("assets/img/bg.jpg")');
+      expect(header.style.getPropertyValue('background-image')).toBe(
+        'url("assets/img/side-menu-bg.jpg")',
+      );
       expect(header.style.getPropertyValue('cursor')).toBe('pointer');
       const img = header.querySelector('ion-avatar img')!;
       expect(img.getAttribute('src')).toBe('assets/img/login.svg');
@@ -406,6 +360,27 @@ describe('SideMenuComponent', () => {
         expect(drawn()).toEqual(thenShows);
       }
     });
+
+    it.each(['docente', 'estudiante'] as const)(
+      'the %s tree, opened whole, draws every entry of menus.ts with its icon, in order',
+      async (tree) => {
+        const options = TREES[tree]();
+        const { el, click } = await setUp('/login', options);
+        const entries = options.menus.flatMap((g) => g.items ?? []);
+        for (const parent of entries.filter((e) => e.children)) await click(parent.label);
+        const held = (items: SideMenuItem[], level: number): string[] =>
+          items.flatMap((i) => [
+            `${'  '.repeat(level)}${i.icon} ${i.label}`,
+            ...held(i.children ?? [], level + 1),
+          ]);
+        const shown = [...el.querySelectorAll<HTMLElement>('button.entry')].map((b) => {
+          const level = parseInt(b.style.getPropertyValue('padding-inline-start'), 10) / 16 - 1;
+          const icon = iconName(b.querySelector('.entry-icon'));
+          return `${'  '.repeat(level)}${icon} ${b.querySelector('.entry-label')?.textContent?.trim()}`;
+        });
+        expect(shown).toEqual(held(entries, 0));
+      },
+    );
 
     it('the active mark and the automatic opening follow navigations; none closes a parent', async () => {
       const { drawn, go } = await setUp('/registro-asistencia', teacherMenu());
