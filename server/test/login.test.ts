@@ -1,6 +1,6 @@
 import type { ScryptOptions } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { hashPassword, verifyPassword } from '../src/auth/passwords';
+import { hashPassword } from '../src/auth/passwords';
 import { SESION_CADUCADA } from '../../contract/errors';
 import { DEMO_COORDINADOR, DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { createTestServer, TEST_PASSWORD } from './helpers';
