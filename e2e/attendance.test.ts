@@ -148,7 +148,7 @@ test.describe('roll call', () => {
     await expect(toast(page).last()).toContainText('reemplaza el registro anterior');
   });
 
-  test('a course of four class hours opens without hour columns, and its list is saved as received', async ({
+  test('a course of four class hours opens without hour columns, its list is sent as received, and no hour is stored', async ({
     page,
   }) => {
     await loginWithToken(page, DEMO_TEACHER.cedula);
@@ -162,8 +162,22 @@ test.describe('roll call', () => {
     await page.getByRole('button', { name: 'Guardar Registro' }).click();
     const sent = (await saved).postDataJSON() as { valor_registro: boolean }[];
     expect(sent.every((a) => a.valor_registro === false)).toBe(true);
-    await expect(toast(page)).toContainText(`Asistencia del ${todayInGuayaquil()} registrada`);
+    const today = todayInGuayaquil();
+    await expect(toast(page)).toHaveText(
+      `Asistencia del ${today} no registrada: el curso tiene 4 horas de clase y el registro solo permite marcar de 1 a 3. No se guardó ninguna hora.`,
+    );
     expect(students).toBeGreaterThan(0);
+    // The teacher could mark none of the hours: nobody is stored absent for them.
+    const stored = withDb(
+      (db) =>
+        db
+          .prepare(
+            `SELECT count(*) AS n FROM asistencias a JOIN inscripciones i ON i.id = a.inscripcion_id
+              WHERE i.materia_paralelo_id = ? AND a.fecha = ?`,
+          )
+          .get(courseCode(MATERIA_CUATRO_HORAS, 'PRIMERO A'), today) as { n: number },
+    );
+    expect(stored.n).toBe(0);
   });
 
   test('the large parallel scrolls under the fixed heading row to its last student', async ({

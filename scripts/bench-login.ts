@@ -1,12 +1,14 @@
 /**
- * Login benchmark: `npm run bench:login [-- --students 40 --hashes 1,2,4,8 --rounds 3]`.
+ * Login benchmark: `npm run bench:login [-- --students 40 --hashes 1,2,4,8 --rounds 3 --typos 2]`.
  *
  * Seeds a demo database at the real password cost (scrypt N=2^17, 128 MiB a hash) in a folder of
  * its own, then for each bound on simultaneous hashes (LOGIN_MAX_HASHES) starts the stand-in
  * server on loopback as `npm run server` does (UV_THREADPOOL_SIZE=8) and has a whole lab, every
  * student from the one address, log in at the same moment, a few rounds. It prints the logins a
  * second, how long the first and the last student of the lab waited, the answers' statuses, and
- * the server's memory: resident before the burst and at its peak (VmHWM, Linux only).
+ * the server's memory: resident before the burst and at its peak (VmHWM, Linux only). With
+ * `--typos N`, half of the lab first types a wrong password N times, all at once, as a class does
+ * at the start of a lesson; the login limits must then still let the whole lab in.
  *
  * A benchmark, not a test: the figures depend on the machine and on what else runs on it.
  */
@@ -30,17 +32,22 @@ const { values: args } = parseArgs({
     students: { type: 'string', default: '40' },
     hashes: { type: 'string', default: '1,2,4,8' },
     rounds: { type: 'string', default: '3' },
+    typos: { type: 'string', default: '0' },
     port: { type: 'string' },
   },
 });
 const STUDENTS = Number(args.students);
 const ROUNDS = Number(args.rounds);
 const BOUNDS = args.hashes.split(',').map(Number);
+const TYPOS = Number(args.typos);
 if (!Number.isInteger(STUDENTS) || STUDENTS < 1 || STUDENTS > 200) {
   throw new Error('--students must be a whole number from 1 to 200');
 }
 if (!Number.isInteger(ROUNDS) || ROUNDS < 1 || ROUNDS > 10) {
   throw new Error('--rounds must be a whole number from 1 to 10');
+}
+if (!Number.isInteger(TYPOS) || TYPOS < 0 || TYPOS > 4) {
+  throw new Error('--typos must be a whole number from 0 to 4');
 }
 if (BOUNDS.some((b) => !Number.isInteger(b) || b < 1 || b > 64)) {
   throw new Error('--hashes must list whole numbers from 1 to 64');
@@ -81,29 +88,46 @@ interface Round {
   firstMs: number;
   lastMs: number;
   statuses: Record<number, number>;
+  /** The answers to the wrong passwords typed before the burst. */
+  typos: Record<number, number>;
+}
+
+function login(baseUrl: string, cedula: string, password: string) {
+  return fetch(`${baseUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ cedula, password }),
+  }).then(async (res) => {
+    await res.arrayBuffer();
+    return res.status;
+  });
+}
+
+function count(statuses: number[]): Record<number, number> {
+  const counted: Record<number, number> = {};
+  for (const s of statuses) counted[s] = (counted[s] ?? 0) + 1;
+  return counted;
 }
 
 async function burst(baseUrl: string, cedulas: string[]): Promise<Round> {
+  const typists = cedulas.slice(0, Math.floor(cedulas.length / 2));
+  const typos = await Promise.all(
+    typists.flatMap((c) => Array.from({ length: TYPOS }, (_, i) => login(baseUrl, c, `mal${i}`))),
+  );
   const started = performance.now();
   const answers = await Promise.all(
     cedulas.map(async (cedula) => {
-      const res = await fetch(`${baseUrl}/api/login`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ cedula, password: DEFAULT_SEED_PASSWORD }),
-      });
-      await res.arrayBuffer();
-      return { status: res.status, ms: performance.now() - started };
+      const status = await login(baseUrl, cedula, DEFAULT_SEED_PASSWORD);
+      return { status, ms: performance.now() - started };
     }),
   );
   const times = answers.map((a) => a.ms).sort((a, b) => a - b);
-  const statuses: Record<number, number> = {};
-  for (const a of answers) statuses[a.status] = (statuses[a.status] ?? 0) + 1;
   return {
     wallMs: performance.now() - started,
     firstMs: times[0]!,
     lastMs: times[times.length - 1]!,
-    statuses,
+    statuses: count(answers.map((a) => a.status)),
+    typos: count(typos),
   };
 }
 
@@ -150,7 +174,9 @@ async function main(): Promise<void> {
   const port = args.port ? Number(args.port) : await freePort();
 
   const lines = [
-    `Inicio de sesión de ${STUDENTS} estudiantes a la vez desde una dirección, scrypt N=2^${LOG_N}, ` +
+    `Inicio de sesión de ${STUDENTS} estudiantes a la vez desde una dirección` +
+      (TYPOS > 0 ? `, tras ${TYPOS} contraseñas erradas de la mitad` : '') +
+      `, scrypt N=2^${LOG_N}, ` +
       `${ROUNDS} rondas (mediana), ${os.cpus().length} CPU, UV_THREADPOOL_SIZE=8`,
     '',
     '| hashes a la vez | inicios/s | primera respuesta | última respuesta | respuestas | memoria antes | pico de memoria |',
@@ -160,9 +186,12 @@ async function main(): Promise<void> {
     log(`LOGIN_MAX_HASHES=${bound}…`);
     const { before, after, rounds } = await measure(bound, dbPath, port, cedulas);
     const wall = median(rounds.map((r) => r.wallMs));
-    const statuses = Object.entries(rounds.at(-1)!.statuses)
-      .map(([code, n]) => `${n}×${code}`)
-      .join(', ');
+    const words = (counted: Record<number, number>) =>
+      Object.entries(counted)
+        .map(([code, n]) => `${n}×${code}`)
+        .join(', ');
+    const typos = TYPOS > 0 ? ` (antes, errores: ${words(rounds.at(-1)!.typos)})` : '';
+    const statuses = words(rounds.at(-1)!.statuses) + typos;
     lines.push(
       `| ${bound} | ${((STUDENTS * 1000) / wall).toFixed(1)} | ` +
         `${(median(rounds.map((r) => r.firstMs)) / 1000).toFixed(2)} s | ` +

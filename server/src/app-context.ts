@@ -44,9 +44,12 @@ export function serverContext(options: ContextOptions): AppContext {
     now,
     sessions: new SessionStore(db, config.tokenTtlHours * 3600_000, now, config.sessionsPerUser),
     throttle: new LoginThrottle(
-      config.loginMaxFailures,
-      config.loginMaxFailuresPerAddress,
-      config.loginWindowSeconds * 1000,
+      {
+        perCedula: config.loginMaxFailures,
+        failuresPerAddress: config.loginMaxFailuresPerAddress,
+        cedulasPerAddress: config.loginMaxCedulasPerAddress,
+        windowMs: config.loginWindowSeconds * 1000,
+      },
       now,
     ),
     hashes: new HashGate(config.loginMaxHashes),

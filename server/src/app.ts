@@ -11,6 +11,7 @@ import { errorHandler } from './http/error-handler';
 import { clientErrorHandler, frameworkErrors, installSecurityHeaders } from './http/hardening';
 import { installCleanText } from './http/clean-text';
 import { installJsonBodyParser } from './http/json-body';
+import { installLongParams, MAX_PARAM_LENGTH } from './http/long-params';
 import { installDotParams } from './http/path-params';
 import { installRequestLog, loggerOptions, type LogSink } from './http/request-log';
 import { installWebApp } from './http/web-app';
@@ -51,10 +52,7 @@ function fastifyFor(options: ServerOptions): FastifyInstance {
     // Failures met before a route is found: the API's own body, never Fastify's echo of the URL.
     frameworkErrors,
     clientErrorHandler,
-    routerOptions: {
-      // An observation or a subject name travels as one path segment and may be long.
-      maxParamLength: 2000,
-    },
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     ajv: {
       customOptions: {
         // A number where text is expected is a client fault, not something to fix up: the
@@ -79,6 +77,7 @@ export function buildServer(
   const app = fastifyFor(options);
   installRequestLog(app);
   installSecurityHeaders(app);
+  installLongParams(app);
   app.setErrorHandler(errorHandler);
   // The API speaks JSON only; a text body is refused (415) rather than half-understood.
   app.removeContentTypeParser('text/plain');

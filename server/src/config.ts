@@ -70,11 +70,22 @@ export const AJUSTES_DEL_SERVIDOR = Type.Object({
     default: 5,
     description: 'Intentos fallidos de inicio de sesión permitidos por cédula en la ventana…',
   }),
+  // Counted only for identity numbers that have not got in from the address since: a lab's
+  // typos leave the count as their owners log in, a spray of guesses over many accounts stays.
+  // 120 and 60 hold a lab of 100 where half mistype twice; a spray gets at most 120 checks.
   LOGIN_MAX_FAILURES_PER_ADDRESS: Type.Integer({
     minimum: 1,
     maximum: 100000,
-    default: 20,
-    description: '…y por dirección del cliente (un laboratorio comparte una)…',
+    default: 120,
+    description:
+      '…y por dirección del cliente, contando solo las de cédulas que aún no han entrado desde ella…',
+  }),
+  LOGIN_MAX_CEDULAS_PER_ADDRESS: Type.Integer({
+    minimum: 1,
+    maximum: 100000,
+    default: 60,
+    description:
+      '…y cédulas distintas con fallos desde una dirección que aún no han entrado desde ella…',
   }),
   LOGIN_WINDOW_SECONDS: Type.Integer({
     minimum: 1,
@@ -151,7 +162,10 @@ export interface Config {
   scryptLogN: number;
   seedPassword: string;
   loginMaxFailures: number;
+  /** Failures from one address, of identity numbers not logged into from it since. */
   loginMaxFailuresPerAddress: number;
+  /** Identity numbers failed from one address and not logged into from it since. */
+  loginMaxCedulasPerAddress: number;
   loginWindowSeconds: number;
   /** Password hashes that may run at once; each holds 128 MiB at the default cost. */
   loginMaxHashes: number;
@@ -199,6 +213,7 @@ function configDe(a: Ajustes): Config {
     seedPassword: a.SEED_PASSWORD,
     loginMaxFailures: a.LOGIN_MAX_FAILURES,
     loginMaxFailuresPerAddress: a.LOGIN_MAX_FAILURES_PER_ADDRESS,
+    loginMaxCedulasPerAddress: a.LOGIN_MAX_CEDULAS_PER_ADDRESS,
     loginWindowSeconds: a.LOGIN_WINDOW_SECONDS,
     loginMaxHashes: a.LOGIN_MAX_HASHES,
     requestTimeoutMs: a.REQUEST_TIMEOUT_MS,

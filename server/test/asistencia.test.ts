@@ -228,25 +228,69 @@ describe('roll call', () => {
     expect(storedRows(s, c.codigo_mat_par, '2026-11-16')).toEqual(saved);
   });
 
-  it('stores the roll call of the four-hour course as received: its three hour fields', async () => {
-    const s = await createTestServer();
-    const { token, curso } = await teacher(s);
-    const c = curso(MATERIA_CUATRO_HORAS);
-    const list = await students(s, token, c.codigo_mat_par);
-    expect(list.length).toBeGreaterThan(0);
-    const sent = list.map((a, i) => ({ ...a, valor_registro2: i === 0 }));
-    const res = await call(s, token, 'POST', `AddAlumnos/${c.codigo_mat_par}/4`, sent);
-    expect(res.statusCode).toBe(200);
-    expect(res.json().message).toBe(
-      `Asistencia del 2026-11-16 registrada para ${list.length} alumnos.`,
-    );
-    const rows = storedRows(s, c.codigo_mat_par, '2026-11-16');
-    expect(rows).toHaveLength(list.length * 3);
-    expect(rows.filter((r) => r.presente === 1)).toEqual([
-      { inscripcion_id: list[0]!.id_inscripcion, hora: 2, presente: 1 },
-    ]);
-    expect(await students(s, token, c.codigo_mat_par)).toEqual(sent);
-  });
+  it.each([1, 2, 3])(
+    'stores, for a course of %i class hours, those hours and no other',
+    async (hours) => {
+      const s = await createTestServer();
+      const { token, cursos } = await teacher(s);
+      const c = cursos.find((x) => x.horas_clase === hours)!;
+      const list = await students(s, token, c.codigo_mat_par);
+      // Every box ticked, those of hours the course does not have too: they are not the course's.
+      const sent = list.map((a) => ({
+        ...a,
+        valor_registro: true,
+        valor_registro2: true,
+        valor_registro3: true,
+      }));
+      const res = await call(s, token, 'POST', `AddAlumnos/${c.codigo_mat_par}/${hours}`, sent);
+      // A seeded course may have today's roll call already: then it is replaced.
+      expect(res.json<{ message: string }>().message).toMatch(
+        new RegExp(
+          `^Asistencia del 2026-11-16 (registrada|actualizada) para ${list.length} alumnos`,
+        ),
+      );
+      const rows = storedRows(s, c.codigo_mat_par, '2026-11-16');
+      expect(rows).toHaveLength(list.length * hours);
+      expect(new Set(rows.map((r) => r.hora))).toEqual(
+        new Set([1, 2, 3].filter((h) => h <= hours)),
+      );
+    },
+  );
+
+  it.each([
+    [4, 'el curso tiene 4 horas de clase y el registro solo permite marcar de 1 a 3'],
+    [8, 'el curso tiene 8 horas de clase y el registro solo permite marcar de 1 a 3'],
+  ])(
+    'records no absence for a course of %i class hours, for which the teacher had no box, and says so',
+    async (hours, reason) => {
+      const s = await createTestServer();
+      const { token, curso } = await teacher(s);
+      const c = curso(MATERIA_CUATRO_HORAS);
+      s.db
+        .prepare('UPDATE docente_materia SET horas_clase = ? WHERE id = ?')
+        .run(hours, c.cod_docente_mat);
+      const list = await students(s, token, c.codigo_mat_par);
+      expect(list.length).toBeGreaterThan(0);
+      // What a version that stored such a list left of the day stays as it was.
+      const [first] = list;
+      s.db
+        .prepare(
+          `INSERT INTO asistencias (inscripcion_id, fecha, hora, presente, registrado_por, registrado_en)
+           VALUES (?, '2026-11-16', 1, 1, (SELECT id FROM usuarios WHERE cedula = ?), 0)`,
+        )
+        .run(first!.id_inscripcion, DEMO_DOCENTE.cedula);
+      const before = storedRows(s, c.codigo_mat_par, '2026-11-16');
+
+      // The app sends such a list as it received it.
+      const res = await call(s, token, 'POST', `AddAlumnos/${c.codigo_mat_par}/${hours}`, list);
+      expect(res.statusCode).toBe(200);
+      expect(res.json()).toEqual({
+        message: `Asistencia del 2026-11-16 no registrada: ${reason}. No se guardó ninguna hora.`,
+      });
+      expect(storedRows(s, c.codigo_mat_par, '2026-11-16')).toEqual(before);
+      expect(before).toHaveLength(1);
+    },
+  );
 });
 
 describe('late arrivals', () => {

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { exposedFolder, openDatabase } from '../src/db/open';
 import { DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
-import { createTestServer } from './helpers';
+import { MAX_PARAM_LENGTH } from '../src/http/long-params';
+import { createTestServer, serverRoutes } from './helpers';
 
 /** What every API answer carries, whatever its status and whoever wrote it. */
 const API_HEADERS = {
@@ -45,6 +46,56 @@ describe('failures before a route is reached', () => {
     expect(body['message']).toMatch(SPANISH);
     expect(res.body).not.toMatch(/zz|%E0|%ED|aaaa|Justificar|ListarAlumnos|login|FST_/);
     expect(res.headers).toMatchObject(API_HEADERS);
+  });
+
+  describe('a path parameter past the length limit, on every route that has one', async () => {
+    const routes = (await serverRoutes()).filter((r) => r.url.includes(':'));
+    const cases = routes.flatMap((route) => {
+      const names = route.url.split('/').filter((s) => s.startsWith(':'));
+      const methods = [route.method].flat().flatMap((m) => (m === 'GET' ? ['GET', 'HEAD'] : [m]));
+      return methods.flatMap((method) => names.map((name) => [method, route.url, name] as const));
+    });
+
+    it('covers the routes of the API and of the relay', () => {
+      expect(cases.map(([m, url]) => `${m} ${url}`)).toEqual(
+        expect.arrayContaining([
+          'GET /api/ListarAlumnos/:codigo',
+          'HEAD /api/ListarAlumnos/:codigo',
+          'PUT /api/Justificar/:observacion',
+          'GET /push/stream/:playerId',
+        ]),
+      );
+    });
+
+    /** The route's path with `value` for `param` and a short text for the others. */
+    const pathWith = (url: string, param: string, value: string) =>
+      url
+        .split('/')
+        .map((s) => (s === param ? value : s.startsWith(':') ? '1' : s))
+        .join('/');
+
+    it.each(cases)('%s %s with a long %s answers 414', async (method, url, param) => {
+      const s = await createTestServer();
+      const res = await s.app.inject({
+        method: method as 'GET',
+        url: pathWith(url, param, 'a'.repeat(MAX_PARAM_LENGTH + 1)),
+      });
+      expect(res.statusCode).toBe(414);
+      expect(res.headers).toMatchObject(API_HEADERS);
+      if (method === 'HEAD') return;
+      expect(res.json()).toEqual({
+        status: 'Dirección demasiado larga',
+        message: 'Un dato de la dirección supera la longitud permitida.',
+        error: 'URI Too Long',
+      });
+      // At the limit itself the route is reached: its own answer, whatever that is, is no 414.
+      const atLimit = await s.app.inject({
+        method: method as 'GET',
+        url: pathWith(url, param, 'a'.repeat(MAX_PARAM_LENGTH)),
+      });
+      expect(atLimit.statusCode).not.toBe(414);
+      expect(atLimit.statusCode).not.toBe(404);
+    });
   });
 
   it.each([

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { onTestFinished } from 'vitest';
 import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import type { LoginAnswer } from '../../contract/esquemas/session';
 import { buildServer, type ServerOptions } from '../src/app';
 import { serverContext, type ApiRoutes, type AppContext } from '../src/app-context';
@@ -136,4 +136,18 @@ export function builtApp(): string {
   fs.mkdirSync(path.join(dir, 'assets'));
   fs.writeFileSync(path.join(dir, 'assets', 'school.svg'), '<svg/>');
   return dir;
+}
+
+/** Every route of the API and the push relay, as registered (HEAD twins of GET routes aside). */
+export async function serverRoutes(): Promise<RouteOptions[]> {
+  const db = await freshDatabase();
+  const app = buildServer({ db, config: testConfig() });
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => {
+    if (/^\/(api|push)\//.test(route.url) && route.method !== 'HEAD') routes.push(route);
+  });
+  await app.ready();
+  await app.close();
+  db.close();
+  return routes;
 }

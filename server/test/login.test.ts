@@ -1,8 +1,21 @@
+import type { ScryptOptions } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { hashPassword, verifyPassword } from '../src/auth/passwords';
+import { hashPassword } from '../src/auth/passwords';
 import { SESION_CADUCADA } from '../../contract/errors';
 import { DEMO_COORDINADOR, DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../src/seed/demo-accounts';
 import { createTestServer, TEST_PASSWORD } from './helpers';
+
+/** The cost of every scrypt run, in order: the real function runs, and is watched. */
+const scryptCosts = vi.hoisted(() => [] as { N: number; r: number; p: number }[]);
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const scrypt = (...args: Parameters<typeof crypto.scrypt>) => {
+    const options = args[3] as ScryptOptions;
+    scryptCosts.push({ N: options.N!, r: options.r!, p: options.p! });
+    return crypto.scrypt(...args);
+  };
+  return { ...crypto, scrypt };
+});
 
 const WRONG_CREDENTIALS = {
   status: 'Credenciales incorrectas',
@@ -76,23 +89,27 @@ describe('POST /api/login', () => {
     expect(res.json().status).not.toBe(SESION_CADUCADA);
   });
 
-  it('pays a full hash at the configured cost for an unknown identity number', async () => {
+  it('pays for an unknown identity number the very hash that a wrong password pays', async () => {
     const s = await createTestServer({ config: { scryptLogN: 14 } });
-    const reference = await hashPassword('x', 14);
-    let started = performance.now();
-    await verifyPassword('y', reference);
-    const oneHash = performance.now() - started;
-
-    started = performance.now();
-    const res = await s.app.inject({
-      method: 'POST',
-      url: '/api/login',
-      payload: { cedula: '0999999999', password: TEST_PASSWORD },
-    });
-    const unknown = performance.now() - started;
-    expect(res.statusCode).toBe(401);
-    // Without the dummy hash the answer comes back in well under a millisecond or two.
-    expect(unknown).toBeGreaterThan(oneHash * 0.5);
+    s.db
+      .prepare('UPDATE usuarios SET password_hash = ? WHERE cedula = ?')
+      .run(await hashPassword(TEST_PASSWORD, 14), DEMO_ESTUDIANTE.cedula);
+    // The work itself is compared, not the clock: on a shared machine two timings of one hash
+    // can differ by more than the hash costs, while the same scrypt at the same cost takes the
+    // same time whoever asks.
+    const hashesOf = async (cedula: string) => {
+      scryptCosts.length = 0;
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { cedula, password: 'otraClave' },
+      });
+      expect(res.json()).toEqual(WRONG_CREDENTIALS);
+      return [...scryptCosts];
+    };
+    const unknown = await hashesOf('0999999999');
+    expect(unknown).toEqual([{ N: 2 ** 14, r: 8, p: 1 }]);
+    expect(await hashesOf(DEMO_ESTUDIANTE.cedula)).toEqual(unknown);
   });
 
   it.each([

@@ -7,9 +7,8 @@ import * as notas from '../../contract/esquemas/notas';
 import * as push from '../../contract/esquemas/push';
 import * as session from '../../contract/esquemas/session';
 import * as OPERACIONES from '../../contract/operaciones';
-import { buildServer } from '../src/app';
 import { MAX_BODY_DEPTH } from '../src/http/json-body';
-import { freshDatabase, testConfig } from './helpers';
+import { serverRoutes } from './helpers';
 
 const CONTRACT = new Set<unknown>(
   [asistencia, comunes, mensajeria, notas, push, session].flatMap((m) => Object.values(m)),
@@ -41,19 +40,6 @@ function depthOf(schema: Schema): number {
   ].filter((s): s is Record<string, unknown> => typeof s === 'object' && s !== null);
   const own = schema['type'] === 'object' || schema['type'] === 'array' ? 1 : 0;
   return own + Math.max(0, ...inner.map(depthOf));
-}
-
-async function serverRoutes(): Promise<RouteOptions[]> {
-  const db = await freshDatabase();
-  const app = buildServer({ db, config: testConfig() });
-  const routes: RouteOptions[] = [];
-  app.addHook('onRoute', (route) => {
-    if (/^\/(api|push)\//.test(route.url) && route.method !== 'HEAD') routes.push(route);
-  });
-  await app.ready();
-  await app.close();
-  db.close();
-  return routes;
 }
 
 describe('every route of the API and the push relay', async () => {

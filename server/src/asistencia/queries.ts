@@ -16,7 +16,7 @@ export function consultasDeAsistencia(db: Db) {
   return { ...listas(db), ...paseDeLista(db), ...atrasos(db) };
 }
 
-/** One course's roll call of one day, with the class hours it has. */
+/** One course's roll call of one day, with the class hours it marks (1 to 3). */
 export interface CursoDelDia {
   mp: number;
   horas: number;
@@ -79,9 +79,8 @@ function paseDeLista(db: Db) {
     inscripcionesDelCurso,
     /**
      * Writes the day's roll call of a course and says whether it replaces one: students left out
-     * of a repeated roll call lose that day's rows, the new list replaces it. A record has fields
-     * for three hours; a longer class is kept as its list carries it, those three fields as
-     * received, since the app shows no boxes for it.
+     * of a repeated roll call lose that day's rows, the new list replaces it. Only the hours the
+     * course marks are written; a record's fields of further hours travel along unread.
      */
     guardarPaseDeLista: db.transaction(
       (curso: CursoDelDia, lista: readonly RegistroAsistencia[], por: number, en: number) => {
@@ -92,7 +91,7 @@ function paseDeLista(db: Db) {
         }
         for (const a of lista) {
           const valores = [a.valor_registro, a.valor_registro2, a.valor_registro3];
-          for (let h = 1; h <= Math.min(curso.horas, valores.length); h++) {
+          for (let h = 1; h <= curso.horas; h++) {
             guardarHora.run(a.id_inscripcion, curso.fecha, h, valores[h - 1] ? 1 : 0, por, en);
           }
         }

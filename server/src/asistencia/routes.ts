@@ -11,6 +11,7 @@ import {
   PaseDeListaParams,
 } from '../../../contract/esquemas/asistencia';
 import { SaveAnswer } from '../../../contract/esquemas/comunes';
+import { horasMarcables } from '../../../contract/horas-de-clase';
 import * as OPERACIONES from '../../../contract/operaciones';
 import { ruta, type ApiInstance, type Area, type Contexto } from '../area';
 import { cursoDelDocente, cursoPorCodigo, type CursoDocente } from '../auth/curso-del-docente';
@@ -24,6 +25,7 @@ import {
   listaDeClase,
   mensajeJustificacion,
   mensajePaseDeLista,
+  mensajeSinHoras,
 } from './rules';
 
 type Consultas = ReturnType<typeof consultasDeAsistencia>;
@@ -72,7 +74,13 @@ function pasesDeLista(api: ApiInstance, ctx: Contexto, q: Consultas, cursoDe: Cu
       const inscritos = new Set(q.inscripcionesDelCurso.all(curso.mp).map((r) => r.id));
       comprobarPaseDeLista(curso, request.params.horas, request.body, inscritos);
       const fecha = diaDelInstituto(ctx.now());
-      const delDia = { mp: curso.mp, horas: curso.horas, fecha };
+      const horas = horasMarcables(String(curso.horas));
+      if (horas === 0) {
+        // The day's rows, if any, stay as they were: this list says nothing about them.
+        request.auditInfo = { evento: 'pase_de_lista_sin_horas', curso: curso.mp };
+        return { message: mensajeSinHoras(fecha, curso.horas) };
+      }
+      const delDia = { mp: curso.mp, horas, fecha };
       const reemplazo = q.guardarPaseDeLista(delDia, request.body, user.id, ctx.now());
       request.auditInfo = { evento: 'pase_de_lista', curso: curso.mp, reemplazo };
       return { message: mensajePaseDeLista(fecha, request.body.length, reemplazo) };

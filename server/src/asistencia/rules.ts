@@ -98,6 +98,18 @@ export function comprobarPaseDeLista(
   }
 }
 
+/**
+ * What a roll call of a course without hours to mark answers: nothing is stored, since the
+ * teacher was offered no box (a ticked box would have meant present; an untouched one absent).
+ */
+export function mensajeSinHoras(dia: string, horasClase: number): string {
+  const porque =
+    horasClase > 3
+      ? `el curso tiene ${horasClase} horas de clase y el registro solo permite marcar de 1 a 3`
+      : 'el curso no tiene horas de clase que marcar';
+  return `Asistencia del ${dia} no registrada: ${porque}. No se guardó ninguna hora.`;
+}
+
 export function mensajePaseDeLista(dia: string, alumnos: number, reemplazo: boolean): string {
   const cuantos = `${alumnos} ${alumnos === 1 ? 'alumno' : 'alumnos'}`;
   return reemplazo

@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 import fastifyHelmet from '@fastify/helmet';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, genericMessage, statusText } from './errors';
+import { PARAMETRO_LARGO } from './long-params';
 import { isServerPath } from './web-app';
 
 /**
@@ -28,10 +29,7 @@ const ROUTING_FAILURES: Record<string, { code: number; message: string }> = {
     code: 400,
     message: 'La dirección de la solicitud contiene un código de caracteres no válido.',
   },
-  FST_ERR_MAX_PARAM_LENGTH: {
-    code: 414,
-    message: 'Un dato de la dirección supera la longitud permitida.',
-  },
+  FST_ERR_MAX_PARAM_LENGTH: { code: 414, message: PARAMETRO_LARGO },
 };
 
 const SOCKET_FAILURES: Record<string, { code: number; message: string }> = {
