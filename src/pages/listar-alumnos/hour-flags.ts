@@ -1,3 +1,5 @@
+import { horasMarcables } from '../../../contract/horas-de-clase';
+
 /** Which hour columns a roll call shows. */
 export interface HourFlags {
   hora1: boolean;
@@ -6,13 +8,10 @@ export interface HourFlags {
 }
 
 /**
- * The hour columns for the class hours in the route. The comparison is of text and exact: "02",
- * " 2" or "2.0" name no layout the roll call knows, and give no hour columns at all.
+ * The hour columns for the class hours in the route, by the rule the server stores them by: the
+ * comparison is of text and exact, so "02", " 2" or "2.0" give no hour columns at all.
  */
 export function hourFlags(id2: string): HourFlags {
-  return {
-    hora1: id2 === '1' || id2 === '2' || id2 === '3',
-    hora2: id2 === '2' || id2 === '3',
-    hora3: id2 === '3',
-  };
+  const horas = horasMarcables(id2);
+  return { hora1: horas >= 1, hora2: horas >= 2, hora3: horas >= 3 };
 }
