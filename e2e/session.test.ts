@@ -2,9 +2,8 @@ import { expect, test } from '@playwright/test';
 import { DEMO_COORDINATOR, DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { fillLogin, login, menuEntry, openMenu, storedKeys } from './support/app';
 import { SESION_CADUCADA } from '../contract/errors';
-import { DOCENTE_SIN_CURSOS } from '../server/src/seed/asistencia';
 import { withDb } from './support/db';
-import { playerIdOf } from './support/push';
+import { playerIdOf, teacherOfThisTestOnly } from './support/push';
 import { loginWithToken } from './support/teacher';
 
 const SESSION_KEYS = [
@@ -172,27 +171,6 @@ test.describe('login and profile', () => {
     await expect(page.locator('ion-list.perfil')).toContainText(DEMO_STUDENT.cedula);
   });
 });
-
-/**
- * A seeded teacher whom no other browser test logs in as: each start with a session registers
- * that browser's player id for the user, so a shared account's player id is anyone's last.
- */
-function teacherOfThisTestOnly(nth = 0): string {
-  const row = withDb(
-    (db) =>
-      db
-        .prepare(
-          `SELECT u.cedula FROM usuarios u
-             JOIN usuario_autoridades a ON a.usuario_id = u.id AND a.autoridad = 'DOCENTE'
-            WHERE u.cedula NOT IN (?, ?, ?)
-            ORDER BY u.cedula LIMIT 1 OFFSET ?`,
-        )
-        .get(DEMO_TEACHER.cedula, DEMO_COORDINATOR.cedula, DOCENTE_SIN_CURSOS.cedula, nth) as {
-        cedula: string;
-      },
-  );
-  return row.cedula;
-}
 
 test.describe('logout', () => {
   test('clears the player id on the server, then the session, and shows the login form', async ({
