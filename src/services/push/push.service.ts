@@ -155,14 +155,19 @@ export class PushService {
       this.danado = stored;
     }
     const lector = this.tokenService.usuarioDelInicio();
-    this.mensajes = lector === null ? [] : mensajesDe(buzon, lector);
-    const suyos = lector === null ? null : reclamados(buzon, lector);
-    if (lector === null || suyos === null) return;
-    this.buzon = suyos;
-    this.mensajes = mensajesDe(suyos, lector);
-    await this.guardarMensaje().catch((e: unknown) =>
-      console.error('No se pudieron guardar las notificaciones como del usuario', e),
-    );
+    if (lector === null) {
+      this.mensajes = [];
+      return;
+    }
+    const suyos = reclamados(buzon, lector);
+    if (suyos !== null) {
+      this.buzon = suyos;
+      // Should this write fail, the next change claims them again and stores them with it.
+      await this.guardarMensaje().catch((e: unknown) =>
+        console.error('No se pudieron guardar las notificaciones como del usuario', e),
+      );
+    }
+    this.mensajes = mensajesDe(this.buzon, lector);
   }
 
   async guardarMensaje(): Promise<void> {
@@ -174,10 +179,10 @@ export class PushService {
   }
 
   /**
-   * Only a start that found a session registers: a login answered during this start writes the
-   * session for the start after its restart, which registers then (registering here as well
-   * would tell the server twice, the second time after this start had been dropped); and a
-   * logout during this start has already told the server that the device is nobody's.
+   * Only a start that found a session registers, and once. A login answered during this start
+   * has written its session for the start after its restart, which registers it: registering
+   * here too sent the registration twice, once from a page about to be dropped. A logout during
+   * this start has already told the server that the device is nobody's.
    */
   private registrar({ userId }: PushIds): void {
     this.userId = userId;
