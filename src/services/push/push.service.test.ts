@@ -311,8 +311,11 @@ async function recorrer(pasos: Paso[], guardado?: PushMessage[]): Promise<string
       ({ push, client } = await setup({ store: memory, session: paso[1] !== null, user: paso[1] }));
       push.pushListener.subscribe((m) => anunciados.push(`${paso[1]}:${m.notificationID}`));
       await push.configuracionInicial();
-    } else if (paso[0] === 'registro') client!.giveIds('6f1c2f0e-8a3b-4c1d-9e2f-0a1b2c3d4e5f');
-    else if (paso[0] === 'login') {
+    } else if (paso[0] === 'registro') {
+      client!.giveIds('6f1c2f0e-8a3b-4c1d-9e2f-0a1b2c3d4e5f');
+      // Whom the device is registered for is stored in turn with the other changes.
+      await push!.getMensajes();
+    } else if (paso[0] === 'login') {
       TestBed.inject(TokenService).setToken('nuevo');
       TestBed.inject(TokenService).setUserName(paso[1]);
     } else if (paso[0] === 'llega')
