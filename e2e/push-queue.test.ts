@@ -129,7 +129,7 @@ test.describe('notifications sent while the tab is closed', () => {
 
         await pushCommand(server, 'En vivo', 'cuatro');
         await expect(titles(tab)).toHaveText(['En vivo', 'Para usted', 'Para la carrera', 'Cola']);
-        const stored = await storedMessages(tab);
+        const stored = await storedMessages(tab, DEMO_STUDENT.cedula);
         expect(stored.map((m) => m.title)).toEqual([
           'En vivo',
           'Para usted',

@@ -1,10 +1,12 @@
 import { Page, TestInfo, expect, test } from '@playwright/test';
 import { DEMO_PASSWORD } from './support/accounts';
 import { fillLogin, login, menuEntry, openMenu } from './support/app';
+import type { PlayerIdBody } from '../contract/esquemas/session';
 import { E2E } from './support/env';
 import {
   browserDevice,
   browserPlayerId,
+  keepMessages,
   clickSystemNotification,
   pushStudent,
   recordSystemNotifications,
@@ -13,11 +15,12 @@ import {
   sendPush,
   shownNotifications,
   storedMessages,
+  teacherOfThisTestOnly,
   waitForRegistration,
 } from './support/push';
 
 /** Each test has its own student; repetitions (--repeat-each) run alongside and need others. */
-const TESTS = 5;
+const TESTS = 7;
 const studentFor = (slot: number, testInfo: TestInfo) =>
   pushStudent(slot + TESTS * testInfo.repeatEachIndex);
 
@@ -38,6 +41,107 @@ async function logOut(page: Page): Promise<void> {
 }
 
 test.describe('push notifications through the development relay', () => {
+  test('a login registers the browser once: the start after its restart does, the page before it never', async ({
+    page,
+  }, testInfo) => {
+    const student = studentFor(5, testInfo);
+    // A slow phone, on the page before the login only: the push client starts once the login
+    // has been answered (no idle moment came sooner), and the token takes until then to be
+    // stored (a slow keystore), so the session is already in memory when the push client asks
+    // whom to register, and the restart comes after that.
+    await page.addInitScript(() => {
+      if (localStorage.getItem('CapacitorStorage.AuthUserName') !== null) return;
+      let tokenArrived!: () => void;
+      let pushStarted!: () => void;
+      const tokenInMemory = new Promise<void>((r) => (tokenArrived = r));
+      const pushClientStarted = new Promise<void>((r) => (pushStarted = r));
+      window.requestIdleCallback = (run) => {
+        void tokenInMemory.then(() => run({ didTimeout: true, timeRemaining: () => 0 }));
+        return 0;
+      };
+      const realFetch = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        // The push client reads the device's tags right after it has asked for its ids.
+        if (String(input instanceof Request ? input.url : input).includes('/push/tags/')) {
+          pushStarted();
+        }
+        return realFetch(input, init);
+      };
+      // The token is encrypted on its way to storage, once the login has put it in memory.
+      const subtle = crypto.subtle;
+      const encrypt = subtle.encrypt.bind(subtle);
+      Object.defineProperty(subtle, 'encrypt', {
+        value: (...args: Parameters<SubtleCrypto['encrypt']>) => {
+          tokenArrived();
+          return pushClientStarted.then(() => encrypt(...args));
+        },
+      });
+    });
+    const registrations: { start: number; playerId: string | null }[] = [];
+    let start = 0;
+    // Each start of the app is a new document; its registration comes after its load.
+    page.on('load', () => start++);
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().includes('/api/PlayerID/')) {
+        registrations.push({
+          start,
+          playerId: (JSON.parse(r.postData()!) as PlayerIdBody).player_id,
+        });
+      }
+    });
+
+    await login(page, student.cedula, DEMO_PASSWORD);
+    const playerId = await waitForRegistration(page, student.cedula);
+    await expect.poll(() => registrations.some((r) => r.start === 2)).toBe(true);
+    expect(registrations).toEqual([{ start: 2, playerId }]);
+  });
+
+  test('the next user of the browser never reads the last one’s notifications; the first finds them all again', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const student = studentFor(6, testInfo);
+    const teacher = teacherOfThisTestOnly(2);
+    await login(page, student.cedula, DEMO_PASSWORD);
+    await waitForRegistration(page, student.cedula);
+    await openNoticias(page);
+    for (const title of ['Tutoría de Redes', 'Notas del parcial']) {
+      await sendPush(request, { to: student.cedula, title, body: 'Solo para el estudiante.' });
+    }
+    await expect(titles(page)).toHaveText(['Notas del parcial', 'Tutoría de Redes']);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await logOut(page);
+
+    await login(page, teacher, DEMO_PASSWORD);
+    await openNoticias(page);
+    await expect(page.getByText('No Hay Datos')).toBeVisible();
+    // The list on screen is read from storage once the screen is entered: give that its frames.
+    await page.evaluate(
+      () =>
+        new Promise((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100))),
+        ),
+    );
+    await expect(cards(page)).toHaveCount(0);
+    const trash = page.getByRole('button', { name: 'Eliminar todas las notificaciones' });
+    await trash.click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('No hay mensajes que puedas eliminar');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alert).toBeHidden();
+    expect(await storedMessages(page, teacher)).toEqual([]);
+    expect((await storedMessages(page, student.cedula)).map((m) => m.title)).toEqual([
+      'Notas del parcial',
+      'Tutoría de Redes',
+    ]);
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await logOut(page);
+
+    await login(page, student.cedula, DEMO_PASSWORD);
+    await openNoticias(page);
+    await expect(titles(page)).toHaveText(['Notas del parcial', 'Tutoría de Redes']);
+  });
+
   test('registers the browser, shows a pushed notification at once, and keeps it', async ({
     page,
     request,
@@ -101,7 +205,7 @@ test.describe('push notifications through the development relay', () => {
     await login(page, student.cedula, DEMO_PASSWORD);
     await openNoticias(page);
     await expect(titles(page)).toHaveText(['Entrega de notas', 'Cambio de aula']);
-    expect((await storedMessages(page)).map((m) => m.title)).toEqual([
+    expect((await storedMessages(page, student.cedula)).map((m) => m.title)).toEqual([
       'Entrega de notas',
       'Cambio de aula',
     ]);
@@ -127,13 +231,13 @@ test.describe('push notifications through the development relay', () => {
       .toEqual([
         { title: 'Reunión de curso', body: 'Hoy a las 16:00.', tag: message.notificationID },
       ]);
-    await expect.poll(async () => (await storedMessages(page)).length).toBe(1);
+    await expect.poll(async () => (await storedMessages(page, student.cedula)).length).toBe(1);
     await expect(page).toHaveURL(/\/login$/);
 
     await clickSystemNotification(page, message.notificationID);
     await expect(page).toHaveURL(/\/notificaciones$/);
     await expect(titles(page)).toHaveText(['Reunión de curso']);
-    expect((await storedMessages(page)).map((m) => m.notificationID)).toEqual([
+    expect((await storedMessages(page, student.cedula)).map((m) => m.notificationID)).toEqual([
       message.notificationID,
     ]);
   });
@@ -165,13 +269,13 @@ test.describe('push notifications through the development relay', () => {
     await alert.getByRole('button', { name: 'Cancel' }).click();
     await expect(alert).toBeHidden();
     await expect(titles(page)).toHaveText(['Segundo', 'Primero']);
-    expect(await storedMessages(page)).toHaveLength(2);
+    expect(await storedMessages(page, student.cedula)).toHaveLength(2);
 
     await trash.click();
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByText('No Hay Datos')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
-    await expect.poll(() => storedMessages(page)).toEqual([]);
+    await expect.poll(() => storedMessages(page, student.cedula)).toEqual([]);
     await page.reload();
     await expect(page.getByText('No Hay Datos')).toBeVisible();
   });
@@ -210,17 +314,7 @@ test.describe('push notifications through the development relay', () => {
       body: 'No debe abrirse.',
       additionalData: { user: 'Otro remitente', url, date: '2026-11-16T13:00:00.000Z' },
     }));
-    await page.evaluate(
-      (more) =>
-        localStorage.setItem(
-          'CapacitorStorage.mensaje',
-          JSON.stringify([
-            ...JSON.parse(localStorage.getItem('CapacitorStorage.mensaje')!),
-            ...more,
-          ]),
-        ),
-      kept,
-    );
+    await keepMessages(page, student.cedula, kept);
     await page.reload();
     await expect(titles(page)).toHaveText(['Horario', 'Enlace peligroso 1', 'Enlace peligroso 2']);
 

@@ -2,9 +2,8 @@ import { expect, test } from '@playwright/test';
 import { DEMO_COORDINATOR, DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { fillLogin, login, menuEntry, openMenu, storedKeys } from './support/app';
 import { SESION_CADUCADA } from '../contract/errors';
-import { DOCENTE_SIN_CURSOS } from '../server/src/seed/asistencia';
 import { withDb } from './support/db';
-import { playerIdOf } from './support/push';
+import { browserPlayerId, playerIdOf, teacherOfThisTestOnly } from './support/push';
 import { loginWithToken } from './support/teacher';
 
 const SESSION_KEYS = [
@@ -173,56 +172,41 @@ test.describe('login and profile', () => {
   });
 });
 
-/**
- * A seeded teacher whom no other browser test logs in as: each start with a session registers
- * that browser's player id for the user, so a shared account's player id is anyone's last.
- */
-function teacherOfThisTestOnly(nth = 0): string {
-  const row = withDb(
-    (db) =>
-      db
-        .prepare(
-          `SELECT u.cedula FROM usuarios u
-             JOIN usuario_autoridades a ON a.usuario_id = u.id AND a.autoridad = 'DOCENTE'
-            WHERE u.cedula NOT IN (?, ?, ?)
-            ORDER BY u.cedula LIMIT 1 OFFSET ?`,
-        )
-        .get(DEMO_TEACHER.cedula, DEMO_COORDINATOR.cedula, DOCENTE_SIN_CURSOS.cedula, nth) as {
-        cedula: string;
-      },
-  );
-  return row.cedula;
-}
-
 test.describe('logout', () => {
   test('clears the player id on the server, then the session, and shows the login form', async ({
     page,
   }) => {
     const teacher = teacherOfThisTestOnly();
-    await login(page, teacher, DEMO_PASSWORD);
-    // The start after the login registers the browser's player id; let that land first.
-    await expect.poll(() => playerIdOf(teacher)).not.toBeNull();
-    withDb((db) =>
-      db.prepare('UPDATE usuarios SET player_id = ? WHERE cedula = ?').run('jugador-e2e', teacher),
-    );
+    // Recorded from the start: Playwright may hand over a request's event only after the server
+    // has stored what the request sent, so a listener added once the registration is seen there
+    // can still be told of that very registration.
     const sent: { method: string; url: string; body: string | null }[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/PlayerID/'))
         sent.push({ method: r.method(), url: r.url(), body: r.postData() });
     });
+    await login(page, teacher, DEMO_PASSWORD);
+    // The start after the login registers the browser's player id; let that land first.
+    await expect.poll(() => playerIdOf(teacher)).not.toBeNull();
+    const device = await browserPlayerId(page);
+    withDb((db) =>
+      db.prepare('UPDATE usuarios SET player_id = ? WHERE cedula = ?').run('jugador-e2e', teacher),
+    );
 
     await openMenu(page);
     await page.locator('ion-menu').getByRole('button', { name: 'Mostrar menú de perfil' }).click();
     await menuEntry(page, 'Cerrar sesión').click();
 
     await expect(page.locator('ion-title', { hasText: 'Iniciar Sesión' })).toBeVisible();
-    expect(sent).toEqual([
-      {
-        method: 'PUT',
-        url: expect.stringMatching(new RegExp(`/api/PlayerID/${teacher}$`)),
-        body: '{"player_id":null}',
-      },
-    ]);
+    const path = expect.stringMatching(new RegExp(`/api/PlayerID/${teacher}$`));
+    // One registration, by the start after the login (the login's own page registers nothing),
+    // then the logout's.
+    await expect
+      .poll(() => sent)
+      .toEqual([
+        { method: 'PUT', url: path, body: JSON.stringify({ player_id: device }) },
+        { method: 'PUT', url: path, body: '{"player_id":null}' },
+      ]);
     const playerId = withDb(
       (db) =>
         db.prepare('SELECT player_id FROM usuarios WHERE cedula = ?').get(teacher) as {

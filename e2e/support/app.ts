@@ -23,9 +23,12 @@ export function menuEntry(page: Page, label: string) {
   return page.locator('ion-menu').getByRole('button', { name: label, exact: true });
 }
 
-/** Every stored key but the push relay's device id, which belongs to the browser, not the user. */
+/**
+ * Every stored key but the push service's: the relay's device id, which belongs to the browser,
+ * and the received notifications, kept for each user apart (and whom the device was last
+ * registered for) beyond a logout.
+ */
 export function storedKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    Object.keys(localStorage).filter((k) => k !== 'CapacitorStorage.pushPlayerId'),
-  );
+  const push = ['CapacitorStorage.pushPlayerId', 'CapacitorStorage.mensaje'];
+  return page.evaluate((kept) => Object.keys(localStorage).filter((k) => !kept.includes(k)), push);
 }

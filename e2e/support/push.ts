@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { APIRequestContext, BrowserContext, Page, expect } from '@playwright/test';
 import type { PushMessage, PushSendAnswer, PushSendRequest } from '../../contract/esquemas/push';
+import { DOCENTE_SIN_CURSOS } from '../../server/src/seed/asistencia';
+import { DEMO_COORDINATOR, DEMO_TEACHER } from './accounts';
 import { withDb } from './db';
 import { E2E } from './env';
 
@@ -70,6 +72,27 @@ export function pushStudent(slot: number): { cedula: string; carrera: string } {
   );
 }
 
+/**
+ * A seeded teacher whom no other browser test logs in as: each start with a session registers
+ * that browser's player id for the user, so a shared account's player id is anyone's last.
+ */
+export function teacherOfThisTestOnly(nth = 0): string {
+  const row = withDb(
+    (db) =>
+      db
+        .prepare(
+          `SELECT u.cedula FROM usuarios u
+             JOIN usuario_autoridades a ON a.usuario_id = u.id AND a.autoridad = 'DOCENTE'
+            WHERE u.cedula NOT IN (?, ?, ?)
+            ORDER BY u.cedula LIMIT 1 OFFSET ?`,
+        )
+        .get(DEMO_TEACHER.cedula, DEMO_COORDINATOR.cedula, DOCENTE_SIN_CURSOS.cedula, nth) as {
+        cedula: string;
+      },
+  );
+  return row.cedula;
+}
+
 export function playerIdOf(cedula: string, dbPath = E2E.dbPath): string | null {
   return withDb(
     (db) =>
@@ -110,9 +133,29 @@ export async function waitForRegistration(
   return id!;
 }
 
-export function storedMessages(page: Page): Promise<PushMessage[]> {
+export function storedMessages(page: Page, cedula: string): Promise<PushMessage[]> {
   return page.evaluate(
-    () => JSON.parse(localStorage.getItem('CapacitorStorage.mensaje') ?? '[]') as PushMessage[],
+    (user) =>
+      (
+        JSON.parse(localStorage.getItem('CapacitorStorage.mensaje') ?? '{"porUsuario":{}}') as {
+          porUsuario: Record<string, PushMessage[]>;
+        }
+      ).porUsuario[user] ?? [],
+    cedula,
+  );
+}
+
+/** Adds messages at the end of a user's stored list, as a list kept from before would hold them. */
+export function keepMessages(page: Page, cedula: string, more: PushMessage[]): Promise<void> {
+  return page.evaluate(
+    ({ user, more }) => {
+      const stored = JSON.parse(localStorage.getItem('CapacitorStorage.mensaje')!) as {
+        porUsuario: Record<string, PushMessage[]>;
+      };
+      stored.porUsuario[user] = [...(stored.porUsuario[user] ?? []), ...more];
+      localStorage.setItem('CapacitorStorage.mensaje', JSON.stringify(stored));
+    },
+    { user: cedula, more },
   );
 }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MemorySessionPersistence } from '../../testing/memory-session-persistence';
 import { SESSION_PERSISTENCE } from './session-persistence';
-import { ALL_SESSION_KEYS } from './session-keys';
+import { ALL_SESSION_KEYS, SessionKey } from './session-keys';
 import { TokenService } from './token.service';
 
 function setup(persistence = new MemorySessionPersistence()) {
@@ -67,6 +67,37 @@ describe('TokenService', () => {
         { authority: 'MONITOR' },
       ]);
     });
+  });
+
+  const nada = () => undefined;
+  const login = (tokens: TokenService, user: string) => {
+    tokens.setToken('nuevo');
+    tokens.setUserName(user);
+  };
+  it.each<[string, Record<string, string>, (t: TokenService) => void, string | null]>([
+    ['a start with a session', { AuthToken: 't', AuthUserName: '0912345678' }, nada, '0912345678'],
+    ['a start without one', {}, nada, null],
+    ['a user name stored without a token', { AuthUserName: '0912345678' }, nada, null],
+    ['a login during a start without one', {}, (t) => login(t, '0912345678'), null],
+    [
+      'a logout during a start with one',
+      { AuthToken: 't', AuthUserName: '0912345678' },
+      (t) => t.logOut(),
+      null,
+    ],
+    [
+      'another session written over the one found',
+      { AuthToken: 't', AuthUserName: '0912345678' },
+      (t) => login(t, '1102345678'),
+      null,
+    ],
+  ])('names the user of the start for %s', async (_, stored, meanwhile, expected) => {
+    const persistence = new MemorySessionPersistence();
+    for (const [k, v] of Object.entries(stored)) persistence.stored.set(k as SessionKey, v);
+    const { tokens } = setup(persistence);
+    await tokens.load();
+    meanwhile(tokens);
+    expect(tokens.usuarioDelInicio()).toBe(expected);
   });
 
   it('treats damaged stored authorities as none instead of failing', async () => {

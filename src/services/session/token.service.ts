@@ -17,8 +17,30 @@ export class TokenService {
   private readonly values = new Map<SessionKey, string>();
   private pending: Promise<void> = Promise.resolve();
   private failed = false;
+  private loading: Promise<void> | null = null;
+  private foundAtStart: string | null = null;
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    this.loading ??= this.read();
+    return this.loading;
+  }
+
+  /** Settles once `load` has read the stored session (at once where nothing loads it). */
+  loaded(): Promise<void> {
+    return this.loading ?? Promise.resolve();
+  }
+
+  /**
+   * The user whose session this start found in storage, while that session lasts; null when the
+   * start found none or it has been logged out since. A login writes its session for the start
+   * after its restart, so it never makes this start one with a session.
+   */
+  usuarioDelInicio(): string | null {
+    const user = this.foundAtStart;
+    return user !== null && this.getToken() && this.getUserName() === user ? user : null;
+  }
+
+  private async read(): Promise<void> {
     try {
       const stored = await this.persistence.readAll();
       this.values.clear();
@@ -29,6 +51,7 @@ export class TokenService {
     } catch (e) {
       console.error('No se pudo leer la sesión guardada', e);
     }
+    this.foundAtStart = this.getToken() ? this.getUserName() : null;
   }
 
   /** False where the token could only be stored in clear text (then nothing may be stored). */
