@@ -8,7 +8,7 @@ import { errorBody } from '../api/server-error';
 import { RestartService } from '../platform/restart.service';
 import { Overlay, OverlaySequence } from './overlay-sequence';
 import { ACEPTAR, CANCEL } from './botones';
-import { mensajeDe, motivo, palabras, toastDeFallo } from './save-report';
+import { mensajeDe, motivo, toastDeFallo } from './save-report';
 
 export const RED_DESCONECTADA = 'Red Desconectada!';
 
@@ -207,10 +207,10 @@ export class RequestFeedbackService {
       error: (error: unknown) => {
         this.saving.delete(screen);
         console.error(error);
-        const { status, body } = failureOf(error);
+        const { body } = failureOf(error);
         if ('saveErrorHeader' in texts) {
           // The alert's message is the server's `status`; without one, still the reason.
-          screen.mensajeFail?.set(palabras(status) ?? motivo(body));
+          screen.mensajeFail?.set(motivo(body));
           void screen.presentAlert?.();
           return;
         }

@@ -10,7 +10,7 @@ export const SIN_CONEXION = 'No hay conexión con el servidor.';
 export const SIN_MOTIVO = 'El servidor no dio el motivo.';
 
 /** A text the server sent with something in it; blanks alone say nothing. */
-export function palabras(value: unknown): string | null {
+function palabras(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
