@@ -112,6 +112,8 @@ function seeds() {
     MATERIA_CON_BARRA,
     MATERIA_CON_INFORME,
   );
+  // Late arrivals that stay unjustified through the run: the tests that justify take the lowest
+  // identity numbers.
   const atrasos = one<{ cedula: string; desde: string; hasta: string }>(
     `SELECT u.cedula, min(a.fecha) AS desde, max(a.fecha) AS hasta FROM asistencias a
        JOIN inscripciones i ON i.id = a.inscripcion_id
@@ -119,7 +121,8 @@ function seeds() {
        JOIN docente_materia dm ON dm.materia_paralelo_id = i.materia_paralelo_id
        JOIN usuarios d ON d.id = dm.docente_id
       WHERE a.hora = 1 AND a.presente = 0 AND d.cedula = ? AND u.cedula <> ?
-      GROUP BY u.cedula ORDER BY u.cedula LIMIT 1`,
+        AND NOT EXISTS (SELECT 1 FROM justificaciones j WHERE j.asistencia_id = a.id)
+      GROUP BY u.cedula ORDER BY u.cedula DESC LIMIT 1`,
     DEMO_TEACHER.cedula,
     DEMO_STUDENT.cedula,
   );
@@ -220,7 +223,14 @@ const CASES: readonly Case[] = [
     path: /^\/api\/AddAlumnos\//,
     reach: async (page) => {
       await page.goto(`/listar-alumnos/${seed().curso.id}/2`);
-      await page.locator('.alumno ion-checkbox').first().click();
+      // The box ends ticked by the user's hand, whatever a roll call saved today delivered.
+      const box = page.locator('.alumno ion-checkbox').first();
+      await expect(box).toBeVisible();
+      if (await box.evaluate((b) => (b as unknown as { checked: boolean }).checked)) {
+        await box.click();
+      }
+      await box.click();
+      await expect(box).toHaveJSProperty('checked', true);
     },
     act: (page) => button(page, 'Guardar Registro').click(),
     outcome: { toast: 'Error al generar registro', stays: rollCallStays },
