@@ -226,6 +226,23 @@ module.exports = tseslint.config(
     },
   },
   {
+    // Overlays follow one another (and the page comes back for screen readers) only where every
+    // overlay is shown through the sequence; one shown by itself overlaps the others.
+    files: ['src/**/*.ts'],
+    ignores: ['src/services/feedback/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.type='MemberExpression'][callee.property.name='present']",
+          message:
+            'Show an overlay through the feedback helper (RequestFeedbackService.show, or OverlaySequence.show where the helper is not loaded).',
+        },
+      ],
+    },
+  },
+  {
     // A test may put two screens side by side (the same rule on both), so only the other
     // directions hold in tests.
     files: ['src/**/*.test.ts'],

@@ -16,13 +16,11 @@ function setUp(foundAtStart: boolean | Error) {
       foundAtStart instanceof Error ? Promise.reject(foundAtStart) : Promise.resolve(foundAtStart),
   };
   const shown: ToastShown[] = [];
-  const toasts = {
-    create: async (options: unknown) => ({
-      present: async () => void shown.push(options as ToastShown),
-    }),
-  };
+  const toasts = { create: async (options: unknown) => ({ options }) };
+  const mostrar = async (toast: unknown) =>
+    void shown.push((toast as { options: ToastShown }).options);
   const cargar = vi.fn(async () => undefined);
-  const started = ofrecerVersionNueva(versiones, toasts as never, cargar);
+  const started = ofrecerVersionNueva(versiones, toasts as never, mostrar, cargar);
   return { events, shown, cargar, started };
 }
 

@@ -2,6 +2,7 @@ import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { SwUpdate, provideServiceWorker } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { filter } from 'rxjs';
+import { Overlay, OverlaySequence } from '../services/feedback/overlay-sequence';
 import { RestartService } from '../services/platform/restart.service';
 
 /** Written into the build by scripts/web-app-worker.mjs, around Angular's worker. */
@@ -23,6 +24,7 @@ export type Versiones = Pick<SwUpdate, 'versionUpdates' | 'checkForUpdate'>;
 export async function ofrecerVersionNueva(
   versiones: Versiones,
   toastController: Pick<ToastController, 'create'>,
+  mostrar: (toast: Overlay) => Promise<void>,
   cargar: () => Promise<void>,
 ): Promise<void> {
   let ofrecida = false;
@@ -34,7 +36,7 @@ export async function ofrecerVersionNueva(
       position: 'bottom',
       buttons: [{ text: NUEVA_VERSION.button, handler: () => void cargar() }],
     });
-    await toast.present();
+    await mostrar(toast);
   };
   versiones.versionUpdates
     .pipe(filter((e) => e.type === 'VERSION_READY'))
@@ -60,7 +62,11 @@ export async function startWebAppWorker(
     container.controller?.postMessage({ action: 'INITIALIZE' }),
   );
   await container.register(WORKER_SCRIPT, { scope: './' });
-  await ofrecerVersionNueva(injector.get(SwUpdate), parent.get(ToastController), () =>
-    parent.get(RestartService).restart(),
+  const overlays = parent.get(OverlaySequence);
+  await ofrecerVersionNueva(
+    injector.get(SwUpdate),
+    parent.get(ToastController),
+    (toast) => overlays.show(toast),
+    () => parent.get(RestartService).restart(),
   );
 }

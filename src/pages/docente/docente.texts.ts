@@ -12,7 +12,11 @@ export const FEEDBACK: LoadTexts & SaveAlertTexts<PushAllAnswer> = {
   loading: 'Espere..',
   sessionHeader: 'Para enviar notificaciónes vuelva Iniciar Sesión',
   networkMessage: 'Para enviar notificación conéctese a internet',
-  saved: (answer) => 'Notificaciones Entregadas ' + String(answer?.recipients ?? 0),
+  saved: (answer) =>
+    typeof answer?.recipients === 'number'
+      ? 'Notificaciones Entregadas ' + String(answer.recipients)
+      : null,
+  savedPlain: 'Notificación enviada.',
   saveErrorHeader: 'Error creando la Notificación',
 };
 export const GRACIAS = 'Gracias por su selección';

@@ -151,7 +151,7 @@ export class EmailPage {
         { text: CANCEL, icon: 'close', role: 'cancel' },
       ],
     });
-    await sheet.present();
+    await this.feedback.show(sheet);
   }
 
   async selectfile(): Promise<void> {
@@ -177,7 +177,7 @@ export class EmailPage {
         { text: ACEPTAR, handler: () => this.adjuntos.update((a) => quitarAdjunto(a, index)) },
       ],
     });
-    await alert.present();
+    await this.feedback.show(alert);
   }
 
   async sendEmail(): Promise<void> {
@@ -234,7 +234,7 @@ export class EmailPage {
         })
         .then(async (alert) => {
           void alert.onDidDismiss().then(() => resolve(false));
-          await alert.present();
+          await this.feedback.show(alert);
         });
     });
   }

@@ -83,7 +83,7 @@ export class EstudiantePage implements OnInit {
       // The dialog's name for screen readers; its title sits outside Ionic's shadow root.
       htmlAttributes: { 'aria-label': materia },
     });
-    await modal.present();
+    await this.feedback.show(modal);
   }
 
   statusRed(): Promise<void> {

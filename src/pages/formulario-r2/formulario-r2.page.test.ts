@@ -193,7 +193,11 @@ describe('FormularioR2Page form', () => {
       httpFailure({ status: 'x', message: 'Ya existe un informe R2 de este curso.' }, 409),
       'Ya existe un informe R2 de este curso.',
     ],
-    [httpFailure(null), ''],
+    [httpFailure(null, 0), 'El informe R2 no se guardó. No hay conexión con el servidor.'],
+    [
+      httpFailure('<html>502 Bad Gateway</html>', 502),
+      'El informe R2 no se guardó. No hay conexión con el servidor.',
+    ],
   ])('shows the failure’s message as the toast and keeps the texts', async (failure, message) => {
     const { fixture, el, overlays } = await render({ save: () => throwError(() => failure) });
     await write(fixture, ['a', 'b', 'c', 'd']);
@@ -201,5 +205,6 @@ describe('FormularioR2Page form', () => {
     await vi.waitFor(() => expect(overlays.toasts).toHaveLength(1));
     expect(overlays.toasts[0]!.message).toBe(message);
     expect(areas(el).map((a) => (a as HTMLIonTextareaElement).value)).toEqual(['a', 'b', 'c', 'd']);
+    expect(saveButton(el).disabled).toBe(false);
   });
 });

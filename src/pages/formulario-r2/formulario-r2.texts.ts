@@ -12,7 +12,9 @@ export const FEEDBACK: LoadTexts & SaveTexts<SaveAnswer> = {
   loading: 'Espere...',
   sessionHeader: SESION_HEADER,
   networkMessage: CONECTESE,
+  savedPlain: 'Informe R2 guardado.',
   saveError: FROM_FAILURE,
+  notSaved: 'El informe R2 no se guardó.',
 };
 export const REFUSED_HEADER = 'No puede generar registro';
 /** The `error` text by which the server refuses a report. */

@@ -23,6 +23,7 @@ import { DialogNameDirective } from '../../app/shared/dialog-name/dialog-name.di
 import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
 import { RuedaFechaComponent } from '../../app/shared/rueda-fecha/rueda-fecha.component';
 import { SpanishNamesDirective } from '../../app/shared/spanish-names/spanish-names.directive';
+import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
 import { cedulaValidators } from '../../services/forms/cedula';
 import { formatoFecha } from './fecha';
 import {
@@ -69,6 +70,7 @@ import { TITLE as MODAL_TITLE } from './modal-justificar.texts';
 })
 export class JustificarAsistenciaPage {
   private readonly modalController = inject(ModalController);
+  private readonly feedback = inject(RequestFeedbackService);
 
   protected readonly texts = {
     TITLE,
@@ -128,6 +130,6 @@ export class JustificarAsistenciaPage {
       // The dialog's name for screen readers; its title sits outside Ionic's shadow root.
       htmlAttributes: { 'aria-label': MODAL_TITLE },
     });
-    await modal.present();
+    await this.feedback.show(modal);
   }
 }

@@ -22,6 +22,7 @@ export const FEEDBACK: LoadTexts & EmptyTexts & SaveTexts<SaveAnswer> = {
   networkMessage: CONECTESE,
   emptyHeader: 'No existen registros',
   emptyMessage: 'Vuelva a buscar con otra cédula o fechas diferentes',
+  savedPlain: 'Justificación guardada.',
   saveError: ERROR_REGISTRO,
 };
 

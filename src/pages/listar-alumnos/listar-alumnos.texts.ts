@@ -7,6 +7,7 @@ export const FEEDBACK: LoadTexts & SaveTexts<SaveAnswer> = {
   loading: 'Espere..',
   sessionHeader: SESION_HEADER,
   networkMessage: CONECTESE,
+  savedPlain: 'Asistencia guardada.',
   saveError: ERROR_REGISTRO,
 };
 export const SAVE_BUTTON = 'Guardar Registro';

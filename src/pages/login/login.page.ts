@@ -29,6 +29,7 @@ import {
 import type { Perfil } from './perfil.component';
 import { PerfilComponent } from './perfil.component';
 import { ACEPTAR } from '../../services/feedback/botones';
+import { OverlaySequence } from '../../services/feedback/overlay-sequence';
 
 @Component({
   selector: 'app-login',
@@ -54,6 +55,9 @@ export class LoginPage {
   private readonly authService = inject(AuthService);
   private readonly injector = inject(Injector);
   private readonly restarter = inject(RestartService);
+  // The sequence itself rather than the feedback helper: the helper's controllers would join the
+  // first screen's code, which the alert's controller is kept out of.
+  private readonly overlays = inject(OverlaySequence);
 
   protected readonly isLogged = signal(false);
   /** assets/img/school.svg, inside the app's code: the form's largest picture needs no request. */
@@ -152,7 +156,7 @@ export class LoginPage {
       message: this.errorMsg,
       buttons: [ACEPTAR],
     });
-    await alert.present();
+    await this.overlays.show(alert);
   }
 
   private async guardarSesion(data: LoginAnswer): Promise<void> {

@@ -17,6 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
 import { PushMessage } from '../../../contract';
+import { OverlaySequence } from '../../services/feedback/overlay-sequence';
 import { AlturaVariableDirective } from '../../app/shared/virtual-scroll/altura-variable.directive';
 import { BrowserWindowService } from '../../services/platform/browser-window.service';
 import { enlaceSeguro } from '../../services/platform/enlace';
@@ -71,6 +72,7 @@ const mismo = (a: PushMessage, b: PushMessage) => a.notificationID === b.notific
 export class NotificacionesPage {
   private readonly pushService = inject(PushService);
   private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlaySequence);
   private readonly navCtrl = inject(NavController);
   private readonly navegador = inject(BrowserWindowService);
 
@@ -116,7 +118,7 @@ export class NotificacionesPage {
   async borrarMensajes(): Promise<void> {
     if (this.mensajes().length === 0) {
       const alert = await this.alertController.create({ ...NADA_QUE_BORRAR, buttons: [ACEPTAR] });
-      await alert.present();
+      await this.overlays.show(alert);
       return;
     }
     const alert = await this.alertController.create({
@@ -134,7 +136,7 @@ export class NotificacionesPage {
         },
       ],
     });
-    await alert.present();
+    await this.overlays.show(alert);
   }
 
   sendEmail(address: string): void {
@@ -154,7 +156,7 @@ export class NotificacionesPage {
       message: ENLACE_NO_PERMITIDO,
       buttons: [ACEPTAR],
     });
-    await alert.present();
+    await this.overlays.show(alert);
   }
 
   private recibir(mensaje: PushMessage): void {

@@ -97,6 +97,14 @@ export class OverlaySequence {
   }
 
   /**
+   * The one way to show an overlay (an alert, a modal, an action sheet, a toast): in its turn,
+   * once the overlays leaving have gone. Resolves when its entry has ended.
+   */
+  show(overlay: Overlay): Promise<void> {
+    return this.present(overlay).shown;
+  }
+
+  /**
    * Shows `overlay` once the overlays leaving have gone. `shown` resolves when its entry has
    * ended; `drawn` with its first frame on screen (or with `shown`, if that comes first).
    */

@@ -12,6 +12,7 @@ import {
   LoadFailure,
   LoadTexts,
   RequestFeedbackService,
+  SaveTexts,
   failureKind,
 } from './request-feedback.service';
 
@@ -217,7 +218,11 @@ describe('RequestFeedbackService.save', () => {
     const answers = [1, 2].map(() => new Subject<{ message: string }>());
     let sent = 0;
     const save = () =>
-      feedback.save(pantalla, { saveError: 'e' }, { request: () => answers[sent++]! });
+      feedback.save(
+        pantalla,
+        { savedPlain: 'ok', saveError: 'e' },
+        { request: () => answers[sent++]! },
+      );
     save();
     save();
     expect(sent).toBe(2);
@@ -236,7 +241,7 @@ describe('RequestFeedbackService.save', () => {
     const save = () =>
       feedback.save(
         pantalla,
-        { saveError: 'Error al generar registro' },
+        { savedPlain: 'ok', saveError: 'Error al generar registro' },
         {
           request: () => answers[sent++]!,
           oneAtATime: true,
@@ -257,36 +262,104 @@ describe('RequestFeedbackService.save', () => {
     const { feedback, events } = setup();
     let sent = 0;
     const request = () => (sent++, new Subject<{ message: string }>());
-    feedback.save(saving(events), { saveError: 'e' }, { request, oneAtATime: true });
-    feedback.save(saving(events), { saveError: 'e' }, { request, oneAtATime: true });
+    feedback.save(
+      saving(events),
+      { savedPlain: 'ok', saveError: 'e' },
+      { request, oneAtATime: true },
+    );
+    feedback.save(
+      saving(events),
+      { savedPlain: 'ok', saveError: 'e' },
+      { request, oneAtATime: true },
+    );
     expect(sent).toBe(2);
   });
 
-  it.each([
-    ['a success', () => new Observable((s) => s.next({ message: 'Guardado' })), 'e', 'Guardado'],
-    ['a success without a message', () => new Observable((s) => s.next({})), 'e', ''],
-    ['a failure, in a fixed text', () => throwError(() => httpFailure({ message: 'm' })), 'e', 'e'],
-    [
-      'a failure, in the server’s words',
-      () => throwError(() => httpFailure({ message: 'Ya existe' }, 409)),
-      FROM_FAILURE,
-      'Ya existe',
-    ],
-    ['a failure without a body', () => throwError(() => httpFailure(null, 0)), FROM_FAILURE, ''],
-  ] as const)('reports %s in mensajeOK and the toast', (_c, request, saveError, ok) => {
+  /** What the fetch backend hands on for each kind of answer (Angular's `parseBody`). */
+  const faults = {
+    'no connection': httpFailure(new TypeError('Failed to fetch'), 0),
+    'a time-out': httpFailure(null, 0),
+    'a proxy’s 502 page': httpFailure('<html><body>Bad Gateway</body></html>', 502),
+    'a captive portal’s 200 page': httpFailure(new SyntaxError('Unexpected token <'), 200),
+    'half a JSON body': httpFailure(new SyntaxError('Unterminated string'), 200),
+    'half an error body': httpFailure('{"message":"Ya ex', 409),
+  };
+
+  const r2 = {
+    savedPlain: 'Informe R2 guardado.',
+    saveError: FROM_FAILURE,
+    notSaved: 'El informe R2 no se guardó.',
+  } as const;
+  const rollCall = { savedPlain: 'Asistencia guardada.', saveError: 'Error al generar registro' };
+
+  function toastOf(texts: SaveTexts<unknown>, answer: Observable<unknown>): string {
     const { feedback, events } = setup();
     const pantalla = saving(events);
-    feedback.save(pantalla, { saveError }, { request });
-    expect(pantalla.mensajeOK()).toBe(ok);
+    feedback.save(pantalla, texts, { request: () => answer });
     expect(events).toEqual(['toast']);
+    return pantalla.mensajeOK();
+  }
+
+  const ok = (answer: unknown) => new Observable((s) => s.next(answer));
+  const fails = (error: unknown) => throwError(() => error);
+
+  it.each<[string, unknown, string]>([
+    ['the server’s message', { message: 'Guardado' }, 'Guardado'],
+    ['an empty object', {}, 'Informe R2 guardado.'],
+    ['an empty body', null, 'Informe R2 guardado.'],
+    ['a blank message', { message: '  ' }, 'Informe R2 guardado.'],
+    ['a message that is no text', { message: 3 }, 'Informe R2 guardado.'],
+  ])('a success answered with %s → %j', (_c, answer, text) => {
+    expect(toastOf(r2, ok(answer))).toBe(text);
   });
 
+  it.each<[string, unknown, string]>([
+    ['the server’s message', httpFailure({ message: 'Ya existe' }, 409), 'Ya existe'],
+    [
+      'a status and no message',
+      httpFailure({ status: 'La sesión ha caducado' }, 401),
+      'El informe R2 no se guardó. La sesión ha caducado',
+    ],
+    [
+      'an error body without words',
+      httpFailure({ error: 'Internal Server Error' }),
+      'El informe R2 no se guardó. El servidor no dio el motivo.',
+    ],
+    ...Object.entries(faults).map(([fault, error]): [string, unknown, string] => [
+      fault,
+      error,
+      'El informe R2 no se guardó. No hay conexión con el servidor.',
+    ]),
+  ])('an R2 save failed with %s → %j', (_c, error, text) => {
+    expect(toastOf(r2, fails(error))).toBe(text);
+  });
+
+  it.each<[string, Observable<unknown>, string]>([
+    ['the server’s message', ok({ message: 'Asistencia registrada' }), 'Asistencia registrada'],
+    ['an empty object', ok({}), 'Asistencia guardada.'],
+    [
+      'a failure with the server’s message',
+      fails(httpFailure({ message: 'm' })),
+      rollCall.saveError,
+    ],
+    ...Object.entries(faults).map(([fault, error]): [string, Observable<unknown>, string] => [
+      `a failure by ${fault}`,
+      fails(error),
+      rollCall.saveError,
+    ]),
+  ])('a roll call answered with %s → %j', (_c, answer, text) => {
+    expect(toastOf(rollCall, answer)).toBe(text);
+  });
   it('words a success from the answer, after the screen has taken it', () => {
     const { feedback, events } = setup();
     const pantalla = saving(events);
     feedback.save(
       pantalla,
-      { saved: (a: { recipients: number }) => `Entregadas ${a.recipients}`, saveErrorHeader: 'h' },
+      {
+        saved: (a: { recipients: number }) => `Entregadas ${a.recipients}`,
+        savedPlain: 'Enviada.',
+        saveErrorHeader: 'h',
+      },
       {
         request: () => new Observable<{ recipients: number }>((s) => s.next({ recipients: 12 })),
         next: () => void events.push(`next ${pantalla.mensajeOK()}`),
@@ -296,19 +369,53 @@ describe('RequestFeedbackService.save', () => {
     expect(pantalla.mensajeOK()).toBe('Entregadas 12');
   });
 
-  it('shows the alert kind of failure with the status in mensajeFail, and no toast', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'the server’s status',
+      httpFailure({ status: 'La sesión ha caducado' }, 401),
+      'La sesión ha caducado',
+    ],
+    [
+      'a message and no status',
+      httpFailure({ message: 'Título muy largo' }, 400),
+      'Título muy largo',
+    ],
+    ['an error body without words', httpFailure({}), 'El servidor no dio el motivo.'],
+    ...Object.entries(faults).map(([fault, error]): [string, unknown, string] => [
+      fault,
+      error,
+      'No hay conexión con el servidor.',
+    ]),
+  ])('the alert kind of failure, with %s, says %j and shows no toast', (_c, error, text) => {
     const { feedback, events } = setup();
     const pantalla = saving(events);
     feedback.save(
       pantalla,
-      { saveErrorHeader: 'Error creando la Notificación' },
-      {
-        request: () => throwError(() => httpFailure({ status: 'La sesión ha caducado' }, 401)),
-      },
+      { savedPlain: 'Enviada.', saveErrorHeader: 'Error creando la Notificación' },
+      { request: () => throwError(() => error) },
     );
     expect(events).toEqual(['alert']);
-    expect(pantalla.mensajeFail()).toBe('La sesión ha caducado');
+    expect(pantalla.mensajeFail()).toBe(text);
     expect(pantalla.mensajeOK()).toBe('');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['its count', { recipients: 12 }, 'Entregadas 12'],
+    ['no count', {}, 'Enviada.'],
+  ])('a success the screen words, answered with %s → %j', (_c, answer, text) => {
+    const { feedback, events } = setup();
+    const pantalla = saving(events);
+    feedback.save(
+      pantalla,
+      {
+        saved: (a: { recipients?: number }) =>
+          a.recipients === undefined ? null : `Entregadas ${a.recipients}`,
+        savedPlain: 'Enviada.',
+        saveErrorHeader: 'h',
+      },
+      { request: () => ok(answer) as Observable<{ recipients?: number }> },
+    );
+    expect(pantalla.mensajeOK()).toBe(text);
   });
 });
 

@@ -6,8 +6,9 @@ import { Observable } from 'rxjs';
 import { SESION_CADUCADA, ServerErrorBody } from '../../../contract';
 import { errorBody } from '../api/server-error';
 import { RestartService } from '../platform/restart.service';
-import { OverlaySequence } from './overlay-sequence';
+import { Overlay, OverlaySequence } from './overlay-sequence';
 import { ACEPTAR, CANCEL } from './botones';
+import { mensajeDe, motivo, toastDeFallo } from './save-report';
 
 export const RED_DESCONECTADA = 'Red Desconectada!';
 
@@ -47,17 +48,34 @@ export interface EmptyTexts {
   readonly emptyMessage: string;
 }
 
-/** The texts of a screen's save. */
-export interface SaveTexts<T> {
-  /** The toast of a success; the answer's `message` where the screen words none. */
-  readonly saved?: (answer: T) => string;
-  /** The toast of a failure; {@link FROM_FAILURE}: the error body's `message`. */
-  readonly saveError: string | typeof FROM_FAILURE;
+/** What every save says, whatever the screen. */
+interface SavedTexts<T> {
+  /**
+   * The toast of a success worded by the screen from the answer; null where the answer holds
+   * nothing to word it by. Without it, the answer's `message`.
+   */
+  readonly saved?: (answer: T) => string | null;
+  /** The toast of a success that the answer gives no words for (a server may answer `{}`). */
+  readonly savedPlain: string;
 }
 
+/** The texts of a screen's save. */
+export type SaveTexts<T> = SavedTexts<T> &
+  (
+    | {
+        /** The toast of every failure. */
+        readonly saveError: string;
+      }
+    | {
+        /** The toast of a failure is the error body's `message`… */
+        readonly saveError: typeof FROM_FAILURE;
+        /** …or, where it has none, this and the reason (see `toastDeFallo`). */
+        readonly notSaved: string;
+      }
+  );
+
 /** The texts of a save whose failure is an alert with the error body's `status`. */
-export interface SaveAlertTexts<T> {
-  readonly saved?: (answer: T) => string;
+export interface SaveAlertTexts<T> extends SavedTexts<T> {
   readonly saveErrorHeader: string;
 }
 
@@ -106,11 +124,6 @@ export interface SaveSteps<T> {
 function failureOf(error: unknown): LoadFailure {
   const body = errorBody(error);
   return { status: typeof body?.status === 'string' ? body.status : null, body, error };
-}
-
-function answerMessage(answer: unknown): string {
-  const message: unknown = (answer as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : '';
 }
 
 /**
@@ -187,20 +200,22 @@ export class RequestFeedbackService {
       next: (answer) => {
         this.saving.delete(screen);
         steps.next?.(answer);
-        screen.mensajeOK.set(texts.saved ? texts.saved(answer) : answerMessage(answer));
+        const worded = texts.saved ? texts.saved(answer) : mensajeDe(answer);
+        screen.mensajeOK.set(worded ?? texts.savedPlain);
         void screen.presentToast();
       },
       error: (error: unknown) => {
         this.saving.delete(screen);
         console.error(error);
-        const failure = failureOf(error);
+        const { body } = failureOf(error);
         if ('saveErrorHeader' in texts) {
-          screen.mensajeFail?.set(failure.status);
+          // The alert's message is the server's `status`; without one, still the reason.
+          screen.mensajeFail?.set(motivo(body));
           void screen.presentAlert?.();
           return;
         }
         screen.mensajeOK.set(
-          texts.saveError === FROM_FAILURE ? answerMessage(failure.body) : texts.saveError,
+          texts.saveError === FROM_FAILURE ? toastDeFallo(body, texts.notSaved) : texts.saveError,
         );
         void screen.presentToast();
       },
@@ -268,7 +283,12 @@ export class RequestFeedbackService {
       duration: 2000,
       ...(anchor ? { positionAnchor: anchor } : {}),
     });
-    await toast.present();
+    await this.overlays.show(toast);
+  }
+
+  /** Shows a screen's own overlay (a modal, a confirmation) in its turn among the others. */
+  show(overlay: Overlay): Promise<void> {
+    return this.overlays.show(overlay);
   }
 
   private async present(options: Parameters<AlertController['create']>[0]): Promise<void> {
