@@ -4,7 +4,7 @@
  * firefox) walks one of them.
  */
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { EngineDriver, EnginePage } from './browser';
@@ -54,6 +54,9 @@ for (const engine of chosen) {
           const shot = join(outDir, `${String(i + 1).padStart(2, '0')}-fallo.png`);
           await driver!.screenshot(shot).catch(() => undefined);
           t.diagnostic(`captura: ${shot}`);
+          // WebKit's browser says there when its page process crashed ("WebProcess CRASHED").
+          const log = join(outDir, 'minibrowser.log');
+          if (existsSync(log)) t.diagnostic(`${log}:\n${readFileSync(log, 'utf8').slice(-2000)}`);
           throw e;
         }
       });
