@@ -64,13 +64,7 @@ async function backToProfile(page: EnginePage): Promise<void> {
 }
 
 /** The session as stored: the token sealed under the IndexedDB key, and the token it opens to. */
-function storedSession(): Promise<{
-  keys: string[];
-  sealed: string;
-  extractable: boolean;
-  token: string;
-}> {
-  const keys = Object.keys(localStorage).filter((k) => k !== 'CapacitorStorage.pushPlayerId');
+function storedSession(): Promise<{ sealed: string; extractable: boolean; token: string }> {
   const sealed = localStorage.getItem('CapacitorStorage.AuthToken') ?? '';
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('quenzalia-claves');
@@ -86,7 +80,6 @@ function storedSession(): Promise<{
           .decrypt({ name: 'AES-GCM', iv: bytes(iv ?? '') }, key, bytes(data ?? ''))
           .then((plain) =>
             resolve({
-              keys,
               sealed,
               extractable: key.extractable,
               token: new TextDecoder().decode(plain),
