@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { E2E } from './e2e/support/env';
+import { E2E, E2E_SERVER_ENV } from './e2e/support/env';
 
 /** Chromium from the system: this project never downloads a browser of its own. */
 const executablePath = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
@@ -63,15 +63,6 @@ export default defineConfig({
     timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: {
-      PORT: String(E2E.port),
-      DB_PATH: E2E.dbPath,
-      WWW_DIR: 'www',
-      SCRYPT_LOG_N: '12',
-      // Several workers log in as the same demo accounts at once: a test's session must not be
-      // pushed out by the logins of the others (the server tests hold the real limit of 5).
-      SESSIONS_PER_USER: '100',
-      LOG_LEVEL: 'warn',
-    },
+    env: E2E_SERVER_ENV,
   },
 });

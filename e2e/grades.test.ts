@@ -3,6 +3,7 @@ import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { login, menuEntry, openMenu, storedKeys } from './support/app';
 import { tokenDigest } from '../server/src/auth/tokens';
 import { withDb } from './support/db';
+import { FAILED_SUBJECT_DETAIL } from './support/walk-texts';
 
 const GREEN = 'rgb(98, 242, 84)';
 const DARK_RED = 'rgb(208, 71, 73)';
@@ -106,22 +107,7 @@ test.describe('student grades', () => {
     await page.getByRole('button', { name: 'Ver detalle de Enrutamiento y Conmutación' }).click();
     const modal = page.locator('ion-modal');
     await expect(modal.locator('ion-title')).toHaveText('Enrutamiento y Conmutación');
-    expect(await detailRows(page)).toEqual([
-      'Practivo P1: 5.00',
-      'Teorico P1: 4.50',
-      'Examen P1: 6.00',
-      'Promedio P1: 5.17',
-      'Practivo P2: 4.00',
-      'Teorico P2: 5.00',
-      'Examen P2: 4.50',
-      'Promedio P2: 4.50',
-      'Recuperación: 5.50',
-      'Promedio Final: 5.17',
-      'Promedio Asistencia P1: 66.667%',
-      'Promedio Asistencia p2: 75%',
-      'Promedio Final Asistencia: 70.833%',
-      'Estado Materia: REPROBADO',
-    ]);
+    expect(await detailRows(page)).toEqual(FAILED_SUBJECT_DETAIL);
     await expect(modal.locator('.barra')).toHaveText([
       'Primer Parcial',
       'Segundo Parcial',

@@ -1,20 +1,21 @@
 import { Page, expect } from '@playwright/test';
+import { LOGIN, MENU_BUTTON, TITLES } from './walk-texts';
 
 /** Logs in through the form and waits for the restart into the profile view. */
 export async function login(page: Page, cedula: string, password: string): Promise<void> {
   await page.goto('/');
   await fillLogin(page, cedula, password);
-  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.locator('ion-title', { hasText: 'Quenzalia' })).toBeVisible();
+  await page.getByRole('button', { name: LOGIN.button }).click();
+  await expect(page.locator('ion-title', { hasText: TITLES.profile })).toBeVisible();
 }
 
 export async function fillLogin(page: Page, cedula: string, password: string): Promise<void> {
-  await page.getByRole('textbox', { name: '* Cédula:' }).fill(cedula);
-  await page.getByLabel('* Contraseña:').fill(password);
+  await page.getByRole('textbox', { name: LOGIN.cedula }).fill(cedula);
+  await page.getByLabel(LOGIN.password).fill(password);
 }
 
 export async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Abrir menú' }).click();
+  await page.getByRole('button', { name: MENU_BUTTON }).click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

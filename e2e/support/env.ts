@@ -11,3 +11,18 @@ export const E2E = {
   baseUrl: `http://localhost:${port}`,
   dbPath: resolve(process.env['E2E_DB_PATH'] ?? `.tmp/e2e-${port}/escuela.db`),
 };
+
+/**
+ * The settings of the browser tests' stand-in server, for Playwright's run and the engines walk
+ * alike (`npx tsx server/src/main.ts --fresh` with these in its environment).
+ */
+export const E2E_SERVER_ENV = {
+  PORT: String(port),
+  DB_PATH: E2E.dbPath,
+  WWW_DIR: 'www',
+  SCRYPT_LOG_N: '12',
+  // Several workers log in as the same demo accounts at once: a test's session must not be
+  // pushed out by the logins of the others (the server tests hold the real limit of 5).
+  SESSIONS_PER_USER: '100',
+  LOG_LEVEL: 'warn',
+};
