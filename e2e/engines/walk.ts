@@ -369,8 +369,9 @@ export const WALK: Step[] = [
       await backToProfile(page);
       await page.tap({ css: 'ion-button', name: 'Ver notificaciones recibidas' });
       await page.see(title(TITLES.notifications));
-      // The device keeps what it received across the logout, newest first.
-      const received = same(['Claustro', 'Cambio de aula']);
+      // What the student received before the logout stays the student's: the teacher on the same
+      // browser reads only what reached it for them.
+      const received = same(['Claustro']);
       await page.texts({ css: 'app-notificacion-card .titulo' }, received, 'las recibidas');
       await page.see({ css: 'app-notificacion-card' }, 'Reunión general el jueves a las 15:00.');
     },
