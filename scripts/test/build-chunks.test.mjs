@@ -58,7 +58,7 @@ function files(name, stats, html) {
 }
 
 const INDEX =
-  '<html><head><link rel="modulepreload" href="chunk-S.js"></head>' +
+  '<html><head><base href="/"><link rel="modulepreload" href="chunk-S.js"></head>' +
   '<body><app-root></app-root><script src="main-A.js" type="module"></script></body></html>';
 
 describe('the first screen preloads', () => {
@@ -70,20 +70,36 @@ describe('the first screen preloads', () => {
       const preloaded = [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map(
         (m) => m[1],
       );
-      assert.deepEqual(preloaded, ['chunk-S.js', 'chunk-L.js', 'chunk-I.js', 'chunk-J.js']);
-      // The links come just before main, whose own tag is kept as it was.
+      assert.deepEqual(preloaded, [
+        'main-A.js',
+        'chunk-S.js',
+        'chunk-L.js',
+        'chunk-I.js',
+        'chunk-J.js',
+      ]);
+      // main's from the head's first lines on; the others just before main, whose own tag is
+      // kept as it was.
+      assert.match(
+        html,
+        /<head><base href="\/"><link rel="modulepreload" href="main-A.js"><\/head>/,
+      );
       assert.match(html, /<link rel="modulepreload" href="chunk-J.js"><script src="main-A.js"/);
-      assert.doesNotMatch(html, /<head><link rel="modulepreload"/);
     });
   }
 
-  it('refuse a build without the start module, and an index that does not load main', () => {
+  it('refuse a build without the start module, and an index that does not load main or has no base', () => {
     const stats = metafile({ entryPoints: true });
     delete stats.outputs['chunk-L.js'].entryPoint;
     const a = files('nostart', stats, INDEX);
     assert.throws(() => preloadFirstScreen(a.statsFile, a.indexFile), /login\.module\.ts/);
     const b = files('nomain', metafile({ entryPoints: true }), '<html><body></body></html>');
     assert.throws(() => preloadFirstScreen(b.statsFile, b.indexFile), /does not load main-A\.js/);
+    const c = files(
+      'nobase',
+      metafile({ entryPoints: true }),
+      INDEX.replace('<base href="/">', ''),
+    );
+    assert.throws(() => preloadFirstScreen(c.statsFile, c.indexFile), /has no <base>/);
   });
 });
 
