@@ -28,8 +28,7 @@ function staticGraph(outputs, entry) {
 
 /**
  * Rewrites `indexHtml` so that it preloads main's and `startModule`'s whole static graphs, in
- * that order, from esbuild's metafile `statsFile`, and main itself from the page's head. Returns
- * the number of files preloaded besides main.
+ * that order, from esbuild's metafile `statsFile`. Returns the number of files preloaded.
  */
 export function preloadFirstScreen(statsFile, indexHtml, startModule = START_MODULE) {
   const { outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
@@ -58,13 +57,7 @@ export function preloadFirstScreen(statsFile, indexHtml, startModule = START_MOD
     html.slice(0, script).replace(/<link rel="modulepreload" href="[^"]+">/g, '') +
     links +
     html.slice(script);
-  // main's own tag ends a page of some fifty kilobytes (its styles and frame): named in the
-  // first bytes, it is asked for while the rest of the page still arrives.
-  const base = /<base href="[^"]*"\s*\/?>/.exec(rewritten);
-  if (!base) throw new Error(`${indexHtml} has no <base> to preload ${name(main)} after.`);
-  const at = base.index + base[0].length;
-  const early = `<link rel="modulepreload" href="${name(main)}">`;
-  writeFileSync(indexHtml, rewritten.slice(0, at) + early + rewritten.slice(at));
+  writeFileSync(indexHtml, rewritten);
   return files.size;
 }
 

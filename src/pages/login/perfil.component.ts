@@ -3,8 +3,6 @@ import {
   IonAvatar,
   IonButtons,
   IonIcon,
-  IonItem,
-  IonLabel,
   IonList,
   IonMenuButton,
 } from '../../app/shared/common-ionic';
@@ -54,8 +52,6 @@ export interface Perfil {
     IonContent,
     IonHeader,
     IonIcon,
-    IonItem,
-    IonLabel,
     IonList,
     IonMenuButton,
     IonTitle,
