@@ -172,6 +172,42 @@ test.describe('login and profile', () => {
   });
 });
 
+test.describe('a start with a session', () => {
+  test("opens the screen of its address, and registers the browser's player id once per start", async ({
+    page,
+  }) => {
+    const teacher = teacherOfThisTestOnly(3);
+    const registrations: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().includes('/api/PlayerID/')) {
+        registrations.push(request.url());
+      }
+    });
+    const registered = async (count: number) => {
+      await expect.poll(() => registrations.length).toBe(count);
+      // Long enough for a second registration of the same start, which would come right after.
+      await page.waitForTimeout(1000);
+      expect(registrations).toHaveLength(count);
+    };
+
+    // The login's restart is the first start with the session.
+    await login(page, teacher, DEMO_PASSWORD);
+    await expect(page.locator('ion-list.perfil')).toContainText(teacher);
+    await expect(page.locator('ion-menu-button')).toBeVisible();
+    await registered(1);
+
+    // A start on a screen's address (a reload there, a bookmark) opens that screen.
+    await page.goto('/notificaciones');
+    await expect(page.locator('ion-title', { hasText: 'Noticias' })).toBeVisible();
+    await expect(page.locator('ion-list.perfil')).toHaveCount(0);
+    await registered(2);
+
+    await page.reload();
+    await expect(page.locator('ion-title', { hasText: 'Noticias' })).toBeVisible();
+    await registered(3);
+  });
+});
+
 test.describe('logout', () => {
   test('clears the player id on the server, then the session, and shows the login form', async ({
     page,

@@ -65,8 +65,15 @@ export function preloadFirstScreen(statsFile, indexHtml, startModule = START_MOD
 export const LATER_TEMPLATE = 'despues-de-la-primera-pantalla';
 export const SESSION_TEMPLATE = 'con-sesion';
 
-/** The files of the root and of the start screen whose dynamic imports a start with a session runs at once. */
-const SESSION_SOURCES = ['src/app/app.component.ts', 'src/pages/login/login.page.ts'];
+/**
+ * What the root and the start screen load at once with a session, and the login form never: the
+ * logged-in frame and the profile view. Not what they load later (the side menu's entries wait
+ * for the first screen, the alert for a failed login).
+ */
+const SESSION_MODULES = [
+  'src/app/logged-in-frame/logged-in-frame.component.ts',
+  'src/pages/login/perfil.component.ts',
+];
 
 /** The output file of `outputs` that holds the source file `input`. */
 function outputOf(outputs, input) {
@@ -83,12 +90,12 @@ function outputOf(outputs, input) {
  *   src/pages/ import dynamically (the screens' modules, the deferred parts of the frame and of
  *   the screens, what a screen loads when asked), with their static graphs. The platform adapters
  *   of src/services/ (the phones' push client, the camera) are fetched only where and when used;
- * - `SESSION_TEMPLATE`: what the root and the start screen import dynamically (the logged-in
- *   frame, the profile view), which a start with a session needs at once.
+ * - `SESSION_TEMPLATE`: the logged-in frame and the profile view (`SESSION_MODULES`), with their
+ *   static graphs, which a start with a session needs at once.
  *
  * Returns the number of files of each list.
  */
-export function preloadAfterFirstScreen(statsFile, indexHtml) {
+export function preloadAfterFirstScreen(statsFile, indexHtml, sessionModules = SESSION_MODULES) {
   const { inputs, outputs } = JSON.parse(readFileSync(statsFile, 'utf8'));
   const main = Object.keys(outputs).find(
     (k) => outputs[k].entryPoint === 'src/main.ts' && k.endsWith('.js'),
@@ -108,9 +115,18 @@ export function preloadAfterFirstScreen(statsFile, indexHtml) {
     }
     return files;
   };
+  const withGraphs = (modules) => {
+    const files = new Set();
+    for (const module of modules) {
+      const chunk = outputOf(outputs, module);
+      if (!chunk) throw new Error(`The build has no ${module} bundle.`);
+      for (const f of [chunk, ...staticGraph(outputs, chunk)]) if (!first.has(f)) files.add(f);
+    }
+    return files;
+  };
   const lists = {
     [LATER_TEMPLATE]: loadedBy((file) => /^src\/(app|pages)\//.test(file)),
-    [SESSION_TEMPLATE]: loadedBy((file) => SESSION_SOURCES.includes(file)),
+    [SESSION_TEMPLATE]: withGraphs(sessionModules),
   };
   let html = readFileSync(indexHtml, 'utf8');
   const name = (k) => k.split('/').pop();

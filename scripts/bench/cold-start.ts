@@ -28,12 +28,16 @@ export const BLANK_USABLE: Ready = {
   hit: 'ion-input input',
 };
 
-/** The profile's six entries, with the menu button live. */
+/**
+ * The profile's six entries drawn with their icons, with the menu button live: Ionic's menu
+ * button is drawn hidden (`menu-button-hidden`) until the side menu it opens has started, so a
+ * hydrated button alone would count a screen whose menu cannot open yet.
+ */
 export const PROFILE_SHOWN: Ready = {
   page: 'app-login',
   all: [
-    { selector: 'ion-list.perfil ion-item.hydrated', min: 6 },
-    { selector: 'ion-menu-button.hydrated' },
+    { selector: 'ion-list.perfil.hydrated > [role="listitem"] ion-icon.hydrated', min: 6 },
+    { selector: 'ion-menu-button.hydrated:not(.menu-button-hidden)' },
   ],
 };
 

@@ -147,7 +147,11 @@ export async function measureLighthouse(
         DEMO_ESTUDIANTE.cedula,
       );
       await page.type('app-login ion-input[formcontrolname="password"] input', PASSWORD);
-      await page.click('app-login ion-button[type="submit"]');
+      // The login restarts the app, a new page: a wait begun in the old one can lose its page.
+      await Promise.all([
+        page.waitForNavigation(),
+        page.click('app-login ion-button[type="submit"]'),
+      ]);
       await page.waitForSelector('app-login ion-list.perfil');
     };
 

@@ -140,8 +140,13 @@ function table(f: Figures, machine: string): string {
       c.blankCpuOnly,
       GOALS.coldCpuOnly,
     );
-    cold('Cold start → profile view, stored session', c.profile, c.blank);
-    cold('Cold start → profile view, CPU slowdown only', c.profileCpuOnly, c.blankCpuOnly);
+    cold('Cold start → profile view, stored session', c.profile, c.blank, GOALS.sessionSlow4g);
+    cold(
+      'Cold start → profile view, CPU slowdown only',
+      c.profileCpuOnly,
+      c.blankCpuOnly,
+      GOALS.sessionCpuOnly,
+    );
     if (c.profileCpuOnly.sessionRead) {
       row(
         '… of which the session store reads the token (IndexedDB key + decryption)',
@@ -206,8 +211,8 @@ function table(f: Figures, machine: string): string {
       const perf = lh.scores[view].runs.map((r) => r.performance);
       return perf.length > 1 ? ` (${Math.min(...perf)}–${Math.max(...perf)})` : '';
     };
-    const goal = GOALS.lighthousePoints;
     for (const view of ['login', 'profile'] as const) {
+      const goal = view === 'login' ? GOALS.lighthousePoints : GOALS.sessionLighthousePoints;
       const m = lh.scores[view].median;
       const v = lighthouseVersusBlank(m.performance, blank.performance, goal.required);
       const aim = lighthouseVersusBlank(m.performance, blank.performance, goal.aim);
@@ -217,8 +222,8 @@ function table(f: Figures, machine: string): string {
         `${scores(m)}${spread(view)}`,
         `${scores(blank)}${spread('blank')}`,
         `performance ${v.text}`,
-        `performance within ${goal.required} of blank (aim ${goal.aim}); accessibility 100`,
-        `${met(v.met && m.accessibility === 100)} (aim ${aim.met ? 'met' : 'not met'})`,
+        `performance within ${goal.required} of blank${goal.aim !== goal.required ? ` (aim ${goal.aim})` : ''}; accessibility 100`,
+        `${met(v.met && m.accessibility === 100)}${goal.aim !== goal.required ? ` (aim ${aim.met ? 'met' : 'not met'})` : ''}`,
       );
     }
   }

@@ -3,12 +3,16 @@
 
 /**
  * What the app must reach against the blank page, and the aim beyond it. The phone's start (CPU
- * slowdown only) is where the app's frame weighs most against a page of one input and a button.
+ * slowdown only) is where the app's frame weighs most against a page of one input and a button;
+ * the daily start, with a stored session, draws the menu, the outlet and the profile besides.
  */
 export const GOALS = {
   coldSlow4g: { required: 1.3, aim: 1.3 },
   coldCpuOnly: { required: 1.5, aim: 1.3 },
+  sessionSlow4g: { required: 1.3, aim: 1.3 },
+  sessionCpuOnly: { required: 1.6, aim: 1.3 },
   lighthousePoints: { required: 5, aim: 3 },
+  sessionLighthousePoints: { required: 3, aim: 3 },
 } as const;
 
 interface Verdict {

@@ -88,21 +88,28 @@ describe('the first screen preloads', () => {
 });
 
 describe('the code listed for after the first screen', () => {
+  const FRAME = 'src/app/logged-in-frame/logged-in-frame.component.ts';
+  const PERFIL = 'src/pages/login/perfil.component.ts';
   /**
    * main holds the root and the start screen and imports a shared chunk; the root defers the
-   * logged-in frame; the route table (src/app/) and a page import a screen and a deferred part
-   * dynamically, a service a phone-only SDK.
+   * logged-in frame, the start screen the profile view (with a chunk of its own) and the alert;
+   * the route table (src/app/) and a page import a screen and a deferred part dynamically, a
+   * service a phone-only SDK.
    */
   const stats = {
     inputs: {
       'src/main.ts': { imports: [] },
-      'src/app/app.component.ts': {
-        imports: [{ path: 'node_modules/ionic/ion-menu.js', kind: 'dynamic-import' }],
-      },
+      'src/app/app.component.ts': { imports: [{ path: FRAME, kind: 'dynamic-import' }] },
       'src/app/app.routes.ts': {
         imports: [
           { path: 'src/pages/otra/otra.module.ts', kind: 'dynamic-import' },
           { path: 'src/pages/login/login.module.ts', kind: 'import-statement' },
+        ],
+      },
+      'src/pages/login/login.page.ts': {
+        imports: [
+          { path: PERFIL, kind: 'dynamic-import' },
+          { path: 'node_modules/ionic/alert.js', kind: 'dynamic-import' },
         ],
       },
       'src/pages/otra/otra.page.ts': {
@@ -119,6 +126,8 @@ describe('the code listed for after the first screen', () => {
           ['chunk-O.js', 'dynamic-import'],
           ['chunk-K.js', 'dynamic-import'],
           ['chunk-F.js', 'dynamic-import'],
+          ['chunk-V.js', 'dynamic-import'],
+          ['chunk-A.js', 'dynamic-import'],
         ],
         {
           entryPoint: 'src/main.ts',
@@ -126,11 +135,15 @@ describe('the code listed for after the first screen', () => {
             'src/main.ts': {},
             'src/app/app.component.ts': {},
             'src/app/app.routes.ts': {},
+            'src/pages/login/login.page.ts': {},
             [START_MODULE]: {},
           },
         },
       ),
-      'chunk-F.js': stat([['chunk-S.js']], { inputs: { 'node_modules/ionic/ion-menu.js': {} } }),
+      'chunk-F.js': stat([['chunk-S.js']], { inputs: { [FRAME]: {} } }),
+      'chunk-V.js': stat([['chunk-S.js'], ['chunk-W.js']], { inputs: { [PERFIL]: {} } }),
+      'chunk-W.js': stat([]),
+      'chunk-A.js': stat([], { inputs: { 'node_modules/ionic/alert.js': {} } }),
       'chunk-S.js': stat([]),
       'chunk-O.js': stat([['chunk-S.js'], ['chunk-P.js'], ['chunk-D.js', 'dynamic-import']], {
         inputs: { 'src/pages/otra/otra.module.ts': {}, 'src/pages/otra/otra.page.ts': {} },
@@ -152,15 +165,30 @@ describe('the code listed for after the first screen', () => {
 
   it("lists the screens' and the deferred parts' files with their static graphs, not the first screen's nor a service's", () => {
     const { statsFile, indexFile } = files('later', stats, html);
-    assert.deepEqual(preloadAfterFirstScreen(statsFile, indexFile), { later: 4, session: 1 });
+    assert.deepEqual(preloadAfterFirstScreen(statsFile, indexFile), { later: 7, session: 3 });
     assert.deepEqual(listed(indexFile, LATER_TEMPLATE), [
+      'chunk-A.js',
       'chunk-D.js',
       'chunk-F.js',
       'chunk-O.js',
       'chunk-P.js',
+      'chunk-V.js',
+      'chunk-W.js',
     ]);
-    // A start with a session fetches the root's deferred frame at once.
-    assert.deepEqual(listed(indexFile, SESSION_TEMPLATE), ['chunk-F.js']);
+    // A start with a session fetches the frame and the profile view at once, not the alert.
+    assert.deepEqual(listed(indexFile, SESSION_TEMPLATE), [
+      'chunk-F.js',
+      'chunk-V.js',
+      'chunk-W.js',
+    ]);
+  });
+
+  it('refuses a build without the session modules', () => {
+    const { statsFile, indexFile } = files('nosession', stats, html);
+    assert.throws(
+      () => preloadAfterFirstScreen(statsFile, indexFile, [FRAME, 'src/app/otro.ts']),
+      /no src\/app\/otro\.ts bundle/,
+    );
   });
 
   it("fill the templates that the app's index.html has and the app empties", () => {

@@ -2,13 +2,6 @@ import { DOCUMENT, NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom } from 'rxjs';
@@ -19,29 +12,16 @@ import { RestartService } from '../services/platform/restart.service';
 import { rolDeAutoridades } from '../services/rol';
 import { TokenService } from '../services/session/token.service';
 import { START_SCREEN } from './app.routes';
+import { LoggedInFrameComponent } from './logged-in-frame/logged-in-frame.component';
 import { menuDocente, menuEstudiante } from './menus';
-import { FirstScreen } from './first-screen';
 import { SESSION_FILES_TEMPLATE, fetchListedFiles } from './preload-after-first-screen';
-import { SideMenuComponent } from './side-menu/side-menu.component';
 import { SideMenuOptions } from './side-menu/side-menu.model';
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app.component.html',
-  styleUrl: 'app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    NgComponentOutlet,
-    IonApp,
-    IonContent,
-    IonHeader,
-    IonMenu,
-    IonRouterOutlet,
-    IonSplitPane,
-    IonTitle,
-    IonToolbar,
-    SideMenuComponent,
-  ],
+  imports: [NgComponentOutlet, IonApp, LoggedInFrameComponent],
 })
 export class AppComponent {
   private readonly tokenService = inject(TokenService);
@@ -52,7 +32,6 @@ export class AppComponent {
   private readonly restarter = inject(RestartService);
   private readonly readyHooks = inject(PLATFORM_READY_HOOKS, { optional: true }) ?? [];
 
-  protected readonly firstScreenDrawn = inject(FirstScreen).drawn;
   protected readonly startScreen = START_SCREEN;
   protected readonly isLogged = signal(false);
   protected readonly isAdmin = signal(false);

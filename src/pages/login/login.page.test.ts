@@ -57,7 +57,7 @@ async function render({ answer = () => of(LOGIN_ESTUDIANTE), persistence, before
 
 /** Each row of the profile view: its caption and values. */
 function profileRows(el: HTMLElement): string[][] {
-  return Array.from(el.querySelectorAll('ion-item ion-label'), (l) =>
+  return Array.from(el.querySelectorAll('ion-list.perfil > [role="listitem"] .etiqueta'), (l) =>
     Array.from(l.children, (c) => c.textContent!.trim()),
   );
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
+import { IonIcon, IonItem } from '../common-ionic';
 import { addIcons } from 'ionicons';
 import { addOutline } from 'ionicons/icons';
 

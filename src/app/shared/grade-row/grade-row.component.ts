@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { IonItem, IonLabel } from '../common-ionic';
 
 /**
  * One labelled value of a grade sheet: the label as a bold heading at the start, the value at the
