@@ -2,7 +2,7 @@
 // `npm run artwork`: every launcher icon, splash image and web icon of the app, drawn from the
 // institute's shield (src/assets/img/school.svg) and the colours below. The phone projects'
 // images come from Capacitor's assets tool; the web icons and the favicon are drawn here with
-// the same image library, because the tool's web output does not fit this app (see the README).
+// the same image library, because the tool's web output does not fit this app (see docs/phones.md).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';

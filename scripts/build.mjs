@@ -43,7 +43,7 @@ const args = [
   ...(ownStats ? ['--stats-json'] : []),
 ];
 // Angular's chunk optimizer merges what the first screen needs into one file instead of some
-// fifty (see README, "Speed").
+// fifty (see docs/speed.md).
 const result = spawnSync('npx', args, {
   stdio: 'inherit',
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },

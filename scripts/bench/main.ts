@@ -7,9 +7,9 @@
  * overlay (`scripts/bench/blank/screen/`), each built, served and measured the same way in the
  * same runs:
  *
- *   npm run bench [-- --runs 7 --port 8291 --readme --skip lighthouse,screens --built DIR]
+ *   npm run bench [-- --runs 7 --port 8291 --docs --skip lighthouse,screens --built DIR]
  *
- * `--readme` writes the table into the README's "Speed" section. These are benchmarks, not
+ * `--docs` writes the table into docs/speed.md. These are benchmarks, not
  * tests: the exit status says only whether the measuring worked.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -57,7 +57,7 @@ const { values: args } = parseArgs({
     runs: { type: 'string', default: '7' },
     // The app's server; the blank pages' servers take the next two ports (else free ones).
     port: { type: 'string' },
-    readme: { type: 'boolean', default: false },
+    docs: { type: 'boolean', default: false },
     skip: { type: 'string', default: '' },
     only: { type: 'string', default: '' },
     // An app built already (its folder holding stats.json and browser/), instead of a new build.
@@ -242,18 +242,21 @@ function table(f: Figures, machine: string): string {
   );
 }
 
-const README_START = '<!-- bench:start -->';
-const README_END = '<!-- bench:end -->';
+const TABLE_START = '<!-- bench:start -->';
+const TABLE_END = '<!-- bench:end -->';
 
-function writeReadme(text: string): void {
-  const file = path.join(PROJECT_ROOT, 'README.md');
-  const readme = readFileSync(file, 'utf8');
-  const start = readme.indexOf(README_START);
-  const end = readme.indexOf(README_END);
-  if (start < 0 || end < start) throw new Error(`README.md has no ${README_START} … ${README_END}`);
+const SPEED_PAGE = 'docs/speed.md';
+
+function writeSpeedPage(text: string): void {
+  const file = path.join(PROJECT_ROOT, SPEED_PAGE);
+  const page = readFileSync(file, 'utf8');
+  const start = page.indexOf(TABLE_START);
+  const end = page.indexOf(TABLE_END);
+  if (start < 0 || end < start)
+    throw new Error(`${SPEED_PAGE} has no ${TABLE_START} … ${TABLE_END}`);
   writeFileSync(
     file,
-    `${readme.slice(0, start + README_START.length)}\n\n${text}\n\n${readme.slice(end)}`,
+    `${page.slice(0, start + TABLE_START.length)}\n\n${text}\n\n${page.slice(end)}`,
   );
 }
 
@@ -431,9 +434,9 @@ async function main(): Promise<void> {
       `${os.loadavg()[0]!.toFixed(1)} at the end.`;
     const text = table(figures, machine);
     console.log(`\n${text}\n`);
-    if (args.readme) {
-      writeReadme(text);
-      log('README.md actualizado.');
+    if (args.docs) {
+      writeSpeedPage(text);
+      log(`${SPEED_PAGE} actualizado.`);
     }
   } finally {
     await browser.close();
