@@ -37,25 +37,23 @@ const pages = readdirSync(`${__dirname}/src/pages`, { withFileTypes: true })
 const importDirections = [
   {
     target: 'src/services',
-    from: ['src/app', 'src/pages'],
+    from: ['src/app', 'src/pages', 'src/shared'],
     message: 'Services know no screen and no shell.',
   },
   {
-    target: 'src/app/shared',
+    target: 'src/shared',
     from: 'src/app',
-    except: ['./shared'],
     message: 'Shared components know no shell: their data comes in through inputs.',
   },
   {
-    target: 'src/app/shared',
+    target: 'src/shared',
     from: ['src/services', 'src/pages'],
     message: 'Shared components know no service and no screen: their data comes in through inputs.',
   },
   {
     target: 'src/pages',
     from: 'src/app',
-    except: ['./shared'],
-    message: 'A page uses services and src/app/shared, never the root.',
+    message: 'A page uses services and src/shared, never the root.',
   },
   {
     target: 'src',
@@ -191,7 +189,6 @@ module.exports = tseslint.config(
     // The root loads the pages lazily, through the route table's import(), which this rule lets
     // through: a static import would put the page into the first bundle.
     files: ['src/app/**/*.ts'],
-    ignores: ['src/app/shared/**'],
     rules: { 'no-restricted-imports': ['error', rootImports('^(\\.\\./)+pages/')] },
   },
   {

@@ -15,7 +15,7 @@ async function refusals(file, code) {
 }
 
 const SERVICE = 'src/services/api/notas.service.ts';
-const SHARED = 'src/app/shared/curso-card/curso-card.component.ts';
+const SHARED = 'src/shared/curso-card/curso-card.component.ts';
 const PAGE = 'src/pages/periodo/periodo.page.ts';
 const PAGE_TEST = 'src/pages/periodo/periodo.page.test.ts';
 const ROOT = 'src/app/app.config.ts';
@@ -30,12 +30,12 @@ describe('the lint holds which folder uses which', () => {
     [
       'a service, shared UI',
       SERVICE,
-      "import '../../app/shared/numero-format/numero-format';",
+      "import '../../shared/numero-format/numero-format';",
       /no screen and no shell/,
     ],
-    ['shared UI, a service', SHARED, "import '../../../services/rol';", /no service/],
-    ['shared UI, the shell', SHARED, "import '../../menus';", /no shell/],
-    ['shared UI, a screen', SHARED, "import '../../../pages/login/login.page';", /no screen/],
+    ['shared UI, a service', SHARED, "import '../../services/rol';", /no service/],
+    ['shared UI, the shell', SHARED, "import '../../app/menus';", /no shell/],
+    ['shared UI, a screen', SHARED, "import '../../pages/login/login.page';", /no screen/],
     ['a page, the root', PAGE, "import '../../app/menus';", /never the root/],
     ['a page, another page', PAGE, "import '../login/login.page';", /another page/],
     ['a page test, the root', PAGE_TEST, "import '../../app/menus';", /never the root/],
@@ -62,11 +62,11 @@ describe('the lint holds which folder uses which', () => {
 
   const allowed = [
     ['a page, a service', PAGE, "import '../../services/rol';"],
-    ['a page, shared UI', PAGE, "import '../../app/shared/numero-format/numero-format';"],
+    ['a page, shared UI', PAGE, "import '../../shared/numero-format/numero-format';"],
     ['a page, its own files', PAGE, "import './periodo.texts';"],
     ['a page test, another page', PAGE_TEST, "import '../login/login.page';"],
     ['the root, a service', ROOT, "import '../services/rol';"],
-    ['the root, shared UI', ROOT, "import './shared/numero-format/numero-format';"],
+    ['the root, shared UI', ROOT, "import '../shared/numero-format/numero-format';"],
     [
       'the route table, a page lazily',
       ROUTES,

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-import { IonAvatar, IonIcon } from '../shared/common-ionic';
+import { IonAvatar, IonIcon } from '../../shared/common-ionic';
 import { addIcons } from 'ionicons';
 import { latest } from './later';
 import { SideMenuGroupComponent } from './side-menu-group.component';

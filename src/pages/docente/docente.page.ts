@@ -10,7 +10,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons, IonItem, IonLabel, IonList } from '../../app/shared/common-ionic';
+import { IonButtons, IonItem, IonLabel, IonList } from '../../shared/common-ionic';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -22,14 +22,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { CursoRoster, EleccionEstudiante, LIMITES, Segmento } from '../../../contract';
 import { etiquetaCurso } from '../../../contract/textos';
-import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
-import { SearchableSelectFooterDirective } from '../../app/shared/searchable-select/searchable-select-footer.directive';
-import { SearchableSelectComponent } from '../../app/shared/searchable-select/searchable-select.component';
+import { FieldMessagesComponent } from '../../shared/field-messages/field-messages.component';
+import { SearchableSelectFooterDirective } from '../../shared/searchable-select/searchable-select-footer.directive';
+import { SearchableSelectComponent } from '../../shared/searchable-select/searchable-select.component';
 import {
   SelectChange,
   multipleValue,
   singleValue,
-} from '../../app/shared/searchable-select/searchable-select.model';
+} from '../../shared/searchable-select/searchable-select.model';
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
 import {

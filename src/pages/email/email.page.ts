@@ -13,7 +13,7 @@ import type { ActionSheetController } from '@ionic/angular/action-sheet-controll
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons, IonIcon, IonItem, IonList } from '../../app/shared/common-ionic';
+import { IonButtons, IonIcon, IonItem, IonList } from '../../shared/common-ionic';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
@@ -32,7 +32,7 @@ import {
   imageOutline,
 } from 'ionicons/icons';
 import { map, startWith } from 'rxjs';
-import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
+import { FieldMessagesComponent } from '../../shared/field-messages/field-messages.component';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
 import { CameraAdapter, FuenteFoto } from '../../services/platform/camera';
 import { FileChooserAdapter, PathResolverAdapter } from '../../services/platform/file-chooser';

@@ -1,5 +1,5 @@
 import { APROBADO, NotaDetalle } from '../../../contract';
-import { formatAsistencia, formatNota } from '../../app/shared/numero-format/numero-format';
+import { formatAsistencia, formatNota } from '../../shared/numero-format/numero-format';
 import { FILAS, SECCIONES } from './modal.texts';
 
 /** The text by which the server says "no grade": no second-term average yet, no make-up taken. */

@@ -8,7 +8,7 @@ import {
   IonLabel,
   IonList,
   IonMenuButton,
-} from '../../app/shared/common-ionic';
+} from '../../shared/common-ionic';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -17,7 +17,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { eyeOutline } from 'ionicons/icons';
 import { APROBADO, MateriaNota } from '../../../contract';
-import { NotaPipe } from '../../app/shared/numero-format/numero-format';
+import { NotaPipe } from '../../shared/numero-format/numero-format';
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
 import { AULA, FEEDBACK, PROMEDIO, TITLE, verDetalleLabel } from './estudiante.texts';

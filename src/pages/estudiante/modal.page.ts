@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NotaDetalle } from '../../../contract';
-import { GradeRowComponent } from '../../app/shared/grade-row/grade-row.component';
+import { GradeRowComponent } from '../../shared/grade-row/grade-row.component';
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
 import { seccionesDetalle } from './detalle-notas';

@@ -12,7 +12,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons, IonItem, IonList } from '../../app/shared/common-ionic';
+import { IonButtons, IonItem, IonList } from '../../shared/common-ionic';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -20,7 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 import { InformeR2, LIMITES } from '../../../contract';
-import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
+import { FieldMessagesComponent } from '../../shared/field-messages/field-messages.component';
 import { NotasService } from '../../services/api/notas.service';
 import { errorText } from '../../services/api/server-error';
 import {

@@ -11,7 +11,7 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons, IonIcon, IonItem, IonList } from '../../app/shared/common-ionic';
+import { IonButtons, IonIcon, IonItem, IonList } from '../../shared/common-ionic';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,7 +23,7 @@ import { addIcons } from 'ionicons';
 import { arrowBackOutline } from 'ionicons/icons';
 import { map } from 'rxjs';
 import { Atraso, LIMITES } from '../../../contract';
-import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
+import { FieldMessagesComponent } from '../../shared/field-messages/field-messages.component';
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
 import { formatoFecha } from './fecha';

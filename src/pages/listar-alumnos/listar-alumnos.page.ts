@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '../../app/shared/common-ionic';
+import { IonButtons } from '../../shared/common-ionic';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -19,7 +19,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AlumnoAsistencia } from '../../../contract';
-import { AlturaVariableDirective } from '../../app/shared/virtual-scroll/altura-variable.directive';
+import { AlturaVariableDirective } from '../../shared/virtual-scroll/altura-variable.directive';
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
 import { hourFlags } from './hour-flags';

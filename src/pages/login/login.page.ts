@@ -12,7 +12,7 @@ import { map } from 'rxjs';
 import { LoginAnswer, LoginRequest } from '../../../contract';
 import escudo from '../../assets/img/school.svg';
 import { CLAVE_MAX } from '../../../contract/credenciales';
-import { FieldMessagesComponent } from '../../app/shared/field-messages/field-messages.component';
+import { FieldMessagesComponent } from '../../shared/field-messages/field-messages.component';
 import { AuthService } from '../../services/api/auth.service';
 import { sessionOf } from '../../services/api/login-answer';
 import { errorText } from '../../services/api/server-error';

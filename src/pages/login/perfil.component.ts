@@ -1,11 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import {
-  IonAvatar,
-  IonButtons,
-  IonIcon,
-  IonList,
-  IonMenuButton,
-} from '../../app/shared/common-ionic';
+import { IonAvatar, IonButtons, IonIcon, IonList, IonMenuButton } from '../../shared/common-ionic';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';

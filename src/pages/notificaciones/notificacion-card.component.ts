@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonIcon } from '../../app/shared/common-ionic';
+import { IonIcon } from '../../shared/common-ionic';
 import { addIcons } from 'ionicons';
 import { linkOutline, sendOutline } from 'ionicons/icons';
 import { PushMessage } from '../../../contract';

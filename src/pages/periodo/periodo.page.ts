@@ -1,13 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import {
-  IonButtons,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonMenuButton,
-} from '../../app/shared/common-ionic';
+import { IonButtons, IonIcon, IonItem, IonList, IonMenuButton } from '../../shared/common-ionic';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonListHeader } from '@ionic/angular/ion-list-header';

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '../../app/shared/common-ionic';
+import { IonButtons } from '../../shared/common-ionic';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CursoAsignado } from '../../../contract';
-import { CursoListaComponent } from '../../app/shared/curso-lista/curso-lista.component';
+import { CursoListaComponent } from '../../shared/curso-lista/curso-lista.component';
 import { NotasService } from '../../services/api/notas.service';
 import { RequestFeedbackService } from '../../services/feedback/request-feedback.service';
 import { ACTION_LABEL, FEEDBACK, TITLE } from './registrar-r2.texts';

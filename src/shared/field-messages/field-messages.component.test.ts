@@ -2,7 +2,7 @@ import { Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, Validators } from '@angular/forms';
 import { IonList } from '@ionic/angular/ion-list';
-import { provideIonic } from '../../../testing/ionic';
+import { provideIonic } from '../../testing/ionic';
 import { FieldMessagesComponent } from './field-messages.component';
 
 const MESSAGES = [

@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../../testing/ionic';
+import { provideIonic } from '../../testing/ionic';
 import { SearchableSelectFooterDirective } from './searchable-select-footer.directive';
 import { SearchableSelectComponent } from './searchable-select.component';
 import { SelectChange, SelectValue } from './searchable-select.model';

@@ -1,6 +1,6 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../../../testing/ionic';
+import { provideIonic } from '../../testing/ionic';
 import { CursoListaComponent, CursoListaItem } from './curso-lista.component';
 
 interface Curso extends CursoListaItem {

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { Component } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { texts } from '../../../testing/ionic-events';
+import { texts } from '../../testing/ionic-events';
 import { Dia, RuedaFechaComponent, diasDelMes, leerDia, textoDia } from './rueda-fecha.component';
 
 describe('the days of the date wheel', () => {
