@@ -113,6 +113,33 @@ test.describe('logged out', () => {
     await expectAccessible(page, 'login refusal alert');
     await accept(page);
   });
+
+  test('a field left while it is still being brought into view gives back the keyboard’s room', async ({
+    page,
+  }, testInfo) => {
+    test.skip(
+      !testInfo.project.name.startsWith('ios'),
+      'on the taller Pixel screen the password field lies above the keyboard: no room is made',
+    );
+    await page.goto('/');
+    await expect(title(page, 'Iniciar Sesión')).toBeVisible();
+    const clave = page.getByLabel('* Contraseña:').and(page.locator(':not(.cloned-input)'));
+    // Left within the task of its focus, before scroll assist's scroll can have ended. Scroll
+    // assist starts a moment after the first screen: until then a focus makes no room.
+    await expect
+      .poll(() =>
+        clave.evaluate((input: HTMLInputElement) => {
+          input.focus();
+          const content = input.closest<HTMLElement>('ion-content')!;
+          const room = content.style.getPropertyValue('--keyboard-offset');
+          input.blur();
+          return room;
+        }),
+      )
+      .toMatch(/^[1-9]\d*px$/);
+    // The form is not left pushed up over blank room (the wait checks that room is gone).
+    await expectAccessible(page, 'login form after a field left at once');
+  });
 });
 
 /** A notification asking for an answer by e-mail and carrying a link, as the phone keeps it. */

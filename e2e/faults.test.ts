@@ -364,6 +364,7 @@ const CASES: readonly Case[] = [
     act: (page) => button(page, 'Iniciar Sesión').click(),
     outcome: {
       alert: 'Error al Iniciar Sesión',
+      message: SIN_CONEXION,
       then: {
         stays: async (page) => {
           await expect(textbox(page, '* Cédula:')).toHaveValue(DEMO_TEACHER.cedula);

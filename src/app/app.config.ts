@@ -23,6 +23,7 @@ import {
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { timeoutInterceptor } from '../services/api/timeout.interceptor';
 import { OverlaySequence } from '../services/feedback/overlay-sequence';
+import { KeyboardRoom } from '../services/platform/keyboard-room';
 import { PLATFORM_READY_HOOKS } from '../services/platform/platform-ready';
 import { createPushClient } from '../services/push/create-push-client';
 import { PUSH_CLIENT } from '../services/push/push-client';
@@ -82,6 +83,8 @@ export const appConfig: ApplicationConfig = {
     },
     // Watches every overlay from the first on, so that none can leave the app hidden.
     provideAppInitializer(() => void inject(OverlaySequence)),
+    // Before the first field is focused: the login form is the first screen.
+    provideAppInitializer(() => void inject(KeyboardRoom)),
     provideWebAppWorker(),
   ],
 };

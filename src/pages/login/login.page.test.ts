@@ -163,13 +163,47 @@ describe('LoginPage login', () => {
     expect((fields(el).cedula as unknown as { value: string }).value).toBe('0912345678');
   });
 
-  it('shows an empty message when there is no connection', async () => {
-    const offline = new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') });
-    const { fixture, el, alerts } = await render({ answer: () => throwError(() => offline) });
+  it.each<[string, HttpErrorResponse, string]>([
+    [
+      'no connection',
+      new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }),
+      'No hay conexión con el servidor.',
+    ],
+    [
+      'a proxy’s HTML page',
+      new HttpErrorResponse({ status: 502, error: '<html><h1>Bad Gateway</h1></html>' }),
+      'No hay conexión con el servidor.',
+    ],
+    [
+      'a JSON body cut short',
+      new HttpErrorResponse({ status: 200, error: new SyntaxError('Unexpected end of JSON') }),
+      'No hay conexión con el servidor.',
+    ],
+    [
+      'the server’s body without a message',
+      new HttpErrorResponse({ status: 500, error: { error: 'Internal Server Error' } }),
+      'El servidor no dio el motivo.',
+    ],
+    [
+      'the server’s body with a blank message',
+      new HttpErrorResponse({ status: 401, error: { error: 'Unauthorized', message: '  ' } }),
+      'El servidor no dio el motivo.',
+    ],
+    [
+      'the server’s body with a status only',
+      new HttpErrorResponse({ status: 429, error: { status: 'Demasiados intentos' } }),
+      'Demasiados intentos',
+    ],
+  ])('says why a login failed without the server’s message: %s', async (_c, failure, message) => {
+    const { fixture, el, alerts, store } = await render({
+      answer: () => throwError(() => failure),
+    });
     await fill(fixture, '0912345678', 'clave');
     el.querySelector('form')!.dispatchEvent(new Event('submit'));
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
-    expect(alerts[0]).toMatchObject({ header: 'Error al Iniciar Sesión', message: '' });
+    expect(alerts[0]).toMatchObject({ header: 'Error al Iniciar Sesión', message });
+    expect(buttonTexts(alerts[0])).toEqual(['Aceptar']);
+    expect(store.stored.size).toBe(0);
   });
 
   it.each<[string, unknown]>([

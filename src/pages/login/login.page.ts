@@ -15,7 +15,7 @@ import { CLAVE_MAX } from '../../../contract/credenciales';
 import { FieldMessagesComponent } from '../../shared/field-messages/field-messages.component';
 import { AuthService } from '../../services/api/auth.service';
 import { sessionOf } from '../../services/api/login-answer';
-import { errorText } from '../../services/api/server-error';
+import { errorBody } from '../../services/api/server-error';
 import { cedulaValidators } from '../../services/forms/cedula';
 import { RestartService } from '../../services/platform/restart.service';
 import { TokenService } from '../../services/session/token.service';
@@ -30,6 +30,7 @@ import type { Perfil } from './perfil.component';
 import { PerfilComponent } from './perfil.component';
 import { ACEPTAR } from '../../services/feedback/botones';
 import { OverlaySequence } from '../../services/feedback/overlay-sequence';
+import { mensajeOMotivo } from '../../services/feedback/save-report';
 
 @Component({
   selector: 'app-login',
@@ -130,9 +131,10 @@ export class LoginPage {
         void this.presentAlert();
       },
       error: (err: unknown) => {
-        console.error('Error al iniciar sesión', errorText(err, 'message'));
+        const body = errorBody(err);
+        console.error('Error al iniciar sesión', body?.message);
         this.isLogged.set(false);
-        this.errorMsg = errorText(err, 'message') ?? '';
+        this.errorMsg = mensajeOMotivo(body);
         void this.presentAlert();
       },
     });

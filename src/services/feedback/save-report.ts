@@ -27,6 +27,14 @@ export function motivo(body: ServerErrorBody | null): string {
 }
 
 /**
+ * The message of an alert that shows the server's `message` of a refusal (the login's): where
+ * there is none, why the request failed, so that the alert never reads empty.
+ */
+export function mensajeOMotivo(body: ServerErrorBody | null): string {
+  return palabras(body?.message) ?? motivo(body);
+}
+
+/**
  * The toast of a failed save that shows the server's `message`: where there is none, what was not
  * saved and why, so that a failure never reads as nothing.
  */
