@@ -169,15 +169,19 @@ test.describe('student grades', () => {
     expect(rows.filter((r) => /^(Promedio P2|Recuperación):/.test(r))).toEqual([]);
     await expect(page.locator('ion-modal .barra', { hasText: 'Recuperación' })).toHaveCount(0);
     // Without the make-up section the sheet keeps both blank lines around it: twice the gap
-    // that follows the first term.
-    const gap = async (row: string, bar: string) => {
-      const above = await page.locator('ion-modal app-grade-row', { hasText: row }).boundingBox();
-      const below = await page.locator('ion-modal .barra', { hasText: bar }).boundingBox();
-      return below!.y - (above!.y + above!.height);
-    };
-    const oneBlank = await gap('Promedio P1:', 'Segundo Parcial');
+    // that follows the first term. Both gaps are read in one frame: the sheet may still be
+    // rising, and two reads at different moments would see it at different heights.
+    const [oneBlank, twoBlanks] = await page.locator('ion-modal').evaluate((modal) => {
+      const box = (selector: string, text: string) =>
+        Array.from(modal.querySelectorAll(selector))
+          .find((e) => e.textContent?.includes(text))!
+          .getBoundingClientRect();
+      const gap = (row: string, bar: string) =>
+        box('.barra', bar).top - box('app-grade-row', row).bottom;
+      return [gap('Promedio P1:', 'Segundo Parcial'), gap('Examen P2:', 'Promedio Final')];
+    });
     expect(oneBlank).toBeGreaterThan(10);
-    expect(Math.abs((await gap('Examen P2:', 'Promedio Final')) - 2 * oneBlank)).toBeLessThan(3);
+    expect(Math.abs(twoBlanks - 2 * oneBlank)).toBeLessThan(3);
     await expect(
       page.locator('ion-modal app-grade-row', { hasText: 'Estado Materia:' }).locator('ion-badge'),
     ).toHaveAttribute('color', 'dark');
