@@ -79,8 +79,8 @@ function outputOf(outputs, input) {
  *   src/pages/ import dynamically (the screens' modules, the deferred parts of the frame and of
  *   the screens, what a screen loads when asked), with their static graphs. The platform adapters
  *   of src/services/ (the phones' push client, the camera) are fetched only where and when used;
- * - `SESSION_FILES_TEMPLATE`: the logged-in frame and the profile view (`SESSION_MODULES`), with their
- *   static graphs, which a start with a session needs at once.
+ * - `SESSION_FILES_TEMPLATE`: the logged-in frame and the profile view (`SESSION_MODULES`),
+ *   with their static graphs, which a start with a session needs at once.
  *
  * A list that comes out empty fails the build: the app would start without a word, only slower.
  * Returns the number of files of each list.

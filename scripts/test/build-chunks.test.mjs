@@ -232,8 +232,9 @@ describe('the code listed for after the first screen', () => {
     );
   });
 
-  it('names modules that are there', () => {
-    for (const module of [START_MODULE, ...SESSION_MODULES]) {
+  it('names modules that are there', async () => {
+    const app = await tsImport('../../src/app/first-screen.names.ts', import.meta.url);
+    for (const module of new Set([...app.FIRST_SCREEN_MODULES, ...SESSION_MODULES])) {
       assert.ok(existsSync(new URL(`../../${module}`, import.meta.url)), module);
     }
   });
