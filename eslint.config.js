@@ -5,6 +5,10 @@ const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 const globals = require('globals');
 const { createNodeResolver, importX } = require('eslint-plugin-import-x');
+const { require: tsRequire } = require('tsx/cjs/api');
+
+// Which screens the root may take in statically: the names the build reads too.
+const { rootPageImportPattern } = tsRequire('./src/app/first-screen.names.ts', __filename);
 
 // The barrel makes every Ionic component reachable from the app's entry, and so part of the
 // initial bundle; the per-component entry points keep each page's share in its chunk.
@@ -189,17 +193,14 @@ module.exports = tseslint.config(
     // The root loads the pages lazily, through the route table's import(), which this rule lets
     // through: a static import would put the page into the first bundle.
     files: ['src/app/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', rootImports('^(\\.\\./)+pages/')] },
+    rules: { 'no-restricted-imports': ['error', rootImports(rootPageImportPattern([]))] },
   },
   {
-    // Only the route table takes a screen in statically, and only the start route's: every start
-    // of the app lands on it.
+    // Only the route table takes a screen in statically, and only the first screen's
+    // (src/app/first-screen.names.ts): every start of the app lands on it.
     files: ['src/app/app.routes.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        rootImports('^(\\.\\./)+pages/(?!login/login\\.(module|page)$)'),
-      ],
+      'no-restricted-imports': ['error', rootImports(rootPageImportPattern())],
     },
   },
   {

@@ -2,6 +2,10 @@
 // Production build of the web app into www/, with the settings of the QZ_* environment variables,
 // the Content Security Policy for those settings and the first screen's preloads written into
 // its index.html. Arguments go on to `ng build` (e.g. `--output-path DIR`, `--stats-json`).
+//
+// This is the app's only build: a bare `ng build` or `ng serve` refuses at angular.json's
+// QZ_SETTINGS placeholder, which the `--define` below replaces (docs/speed.md says why the steps
+// after Angular's cannot run inside it).
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';

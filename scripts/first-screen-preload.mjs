@@ -9,9 +9,11 @@
 // background once the first screen is drawn.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 
-/** The module of the start route, where every (re)start of the app lands. */
-export const START_MODULE = 'src/pages/login/login.module.ts';
+// The names the app reads too: a module renamed or moved there fails the build here.
+export const { START_MODULE, SESSION_MODULES, LATER_FILES_TEMPLATE, SESSION_FILES_TEMPLATE } =
+  await tsImport('../src/app/first-screen.names.ts', import.meta.url);
 
 /** The files that `entry` imports statically, directly or not, itself excluded. */
 function staticGraph(outputs, entry) {
@@ -61,20 +63,6 @@ export function preloadFirstScreen(statsFile, indexHtml, startModule = START_MOD
   return files.size;
 }
 
-/** The templates of index.html whose preloads the app moves into the page when it needs them. */
-export const LATER_TEMPLATE = 'despues-de-la-primera-pantalla';
-export const SESSION_TEMPLATE = 'con-sesion';
-
-/**
- * What the root and the start screen load at once with a session, and the login form never: the
- * logged-in frame and the profile view. Not what they load later (the side menu's entries wait
- * for the first screen, the alert for a failed login).
- */
-const SESSION_MODULES = [
-  'src/app/logged-in-frame/logged-in-frame.component.ts',
-  'src/pages/login/perfil.component.ts',
-];
-
 /** The output file of `outputs` that holds the source file `input`. */
 function outputOf(outputs, input) {
   return Object.keys(outputs).find(
@@ -83,16 +71,18 @@ function outputOf(outputs, input) {
 }
 
 /**
- * Fills two templates of `indexHtml` with module preloads, from esbuild's metafile `statsFile`,
- * each list without the first screen's own files:
+ * Writes two templates into `indexHtml`, at the end of its body, with module preloads from
+ * esbuild's metafile `statsFile`, each list without the first screen's own files; the app moves
+ * them into the page when it needs them (src/app/preload-after-first-screen.ts):
  *
- * - `LATER_TEMPLATE`: the app's own code loaded on demand, what files under src/app/ and
+ * - `LATER_FILES_TEMPLATE`: the app's own code loaded on demand, what files under src/app/ and
  *   src/pages/ import dynamically (the screens' modules, the deferred parts of the frame and of
  *   the screens, what a screen loads when asked), with their static graphs. The platform adapters
  *   of src/services/ (the phones' push client, the camera) are fetched only where and when used;
- * - `SESSION_TEMPLATE`: the logged-in frame and the profile view (`SESSION_MODULES`), with their
- *   static graphs, which a start with a session needs at once.
+ * - `SESSION_FILES_TEMPLATE`: the logged-in frame and the profile view (`SESSION_MODULES`),
+ *   with their static graphs, which a start with a session needs at once.
  *
+ * A list that comes out empty fails the build: the app would start without a word, only slower.
  * Returns the number of files of each list.
  */
 export function preloadAfterFirstScreen(statsFile, indexHtml, sessionModules = SESSION_MODULES) {
@@ -125,19 +115,25 @@ export function preloadAfterFirstScreen(statsFile, indexHtml, sessionModules = S
     return files;
   };
   const lists = {
-    [LATER_TEMPLATE]: loadedBy((file) => /^src\/(app|pages)\//.test(file)),
-    [SESSION_TEMPLATE]: withGraphs(sessionModules),
+    [SESSION_FILES_TEMPLATE]: withGraphs(sessionModules),
+    [LATER_FILES_TEMPLATE]: loadedBy((file) => /^src\/(app|pages)\//.test(file)),
   };
-  let html = readFileSync(indexHtml, 'utf8');
+  const html = readFileSync(indexHtml, 'utf8');
+  const end = html.lastIndexOf('</body>');
+  if (end < 0) throw new Error(`${indexHtml} has no </body>.`);
   const name = (k) => k.split('/').pop();
+  let templates = '';
   for (const [id, files] of Object.entries(lists)) {
-    const template = `<template id="${id}"></template>`;
-    if (!html.includes(template)) throw new Error(`${indexHtml} has no empty ${template}.`);
+    if (html.includes(`id="${id}"`)) throw new Error(`${indexHtml} already has an element #${id}.`);
+    if (!files.size) throw new Error(`The build finds no file for the template #${id}.`);
     const links = [...files].map((f) => `<link rel="modulepreload" href="${name(f)}">`).join('');
-    html = html.replace(template, `<template id="${id}">${links}</template>`);
+    templates += `<template id="${id}">${links}</template>`;
   }
-  writeFileSync(indexHtml, html);
-  return { later: lists[LATER_TEMPLATE].size, session: lists[SESSION_TEMPLATE].size };
+  writeFileSync(indexHtml, html.slice(0, end) + templates + html.slice(end));
+  return {
+    later: lists[LATER_FILES_TEMPLATE].size,
+    session: lists[SESSION_FILES_TEMPLATE].size,
+  };
 }
 
 /**

@@ -1,12 +1,21 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { mkdirSync } from 'node:fs';
 import { after, describe, it } from 'node:test';
+import { tsImport } from 'tsx/esm/api';
 import {
-  LATER_TEMPLATE,
-  SESSION_TEMPLATE,
+  LATER_FILES_TEMPLATE,
+  SESSION_FILES_TEMPLATE,
+  SESSION_MODULES,
   START_MODULE,
   inlineFrameImages,
   preloadAfterFirstScreen,
@@ -153,7 +162,7 @@ describe('the code listed for after the first screen', () => {
       'chunk-K.js': stat([], { inputs: { 'node_modules/sdk/index.js': {} } }),
     },
   };
-  const html = `<html><body><app-root></app-root><template id="${SESSION_TEMPLATE}"></template><template id="${LATER_TEMPLATE}"></template><script src="main-A.js" type="module"></script></body></html>`;
+  const html = `<html><body><app-root></app-root><script src="main-A.js" type="module"></script></body></html>`;
   const listed = (indexFile, id) => {
     const [, links] = new RegExp(`<template id="${id}">(.*?)</template>`).exec(
       readFileSync(indexFile, 'utf8'),
@@ -166,7 +175,7 @@ describe('the code listed for after the first screen', () => {
   it("lists the screens' and the deferred parts' files with their static graphs, not the first screen's nor a service's", () => {
     const { statsFile, indexFile } = files('later', stats, html);
     assert.deepEqual(preloadAfterFirstScreen(statsFile, indexFile), { later: 7, session: 3 });
-    assert.deepEqual(listed(indexFile, LATER_TEMPLATE), [
+    assert.deepEqual(listed(indexFile, LATER_FILES_TEMPLATE), [
       'chunk-A.js',
       'chunk-D.js',
       'chunk-F.js',
@@ -176,7 +185,7 @@ describe('the code listed for after the first screen', () => {
       'chunk-W.js',
     ]);
     // A start with a session fetches the frame and the profile view at once, not the alert.
-    assert.deepEqual(listed(indexFile, SESSION_TEMPLATE), [
+    assert.deepEqual(listed(indexFile, SESSION_FILES_TEMPLATE), [
       'chunk-F.js',
       'chunk-V.js',
       'chunk-W.js',
@@ -191,24 +200,43 @@ describe('the code listed for after the first screen', () => {
     );
   });
 
-  it("fill the templates that the app's index.html has and the app empties", () => {
-    const index = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
-    const app = readFileSync(
-      new URL('../../src/app/preload-after-first-screen.ts', import.meta.url),
-      'utf8',
-    );
-    for (const [constant, id] of [
-      ['LATER_FILES_TEMPLATE', LATER_TEMPLATE],
-      ['SESSION_FILES_TEMPLATE', SESSION_TEMPLATE],
-    ]) {
-      assert.ok(index.includes(`<template id="${id}"></template>`), id);
-      assert.ok(app.includes(`${constant} = '${id}'`), constant);
+  it("writes into the app's index.html the templates that the app empties, once each", async () => {
+    const index = join(dir, 'app-index.html');
+    copyFileSync(new URL('../../src/index.html', import.meta.url), index);
+    const { statsFile } = files('app-index', stats);
+    preloadAfterFirstScreen(statsFile, index);
+    const page = readFileSync(index, 'utf8');
+    const app = await tsImport('../../src/app/first-screen.names.ts', import.meta.url);
+    for (const id of [app.LATER_FILES_TEMPLATE, app.SESSION_FILES_TEMPLATE]) {
+      assert.equal(page.split(`<template id="${id}">`).length, 2, id);
+      assert.notDeepEqual(listed(index, id), [], id);
     }
+    assert.match(page, /<\/template><\/body>/);
+    // A second pass would list everything twice.
+    assert.throws(() => preloadAfterFirstScreen(statsFile, index), /already has an element #/);
   });
 
-  it('refuses an index without its empty template', () => {
-    const { statsFile, indexFile } = files('notemplate', stats, INDEX);
-    assert.throws(() => preloadAfterFirstScreen(statsFile, indexFile), /has no empty <template/);
+  it('refuses an index without a body, and a list that comes out empty', () => {
+    const a = files('nobody', stats, '<html><script src="main-A.js"></script></html>');
+    assert.throws(() => preloadAfterFirstScreen(a.statsFile, a.indexFile), /has no <\/body>/);
+    // The session's modules all in main: nothing left to fetch for a start with a session.
+    const merged = structuredClone(stats);
+    Object.assign(merged.outputs['main-A.js'].inputs, merged.outputs['chunk-F.js'].inputs);
+    merged.outputs['main-A.js'].inputs[PERFIL] = {};
+    delete merged.outputs['chunk-F.js'];
+    delete merged.outputs['chunk-V.js'];
+    const b = files('empty', merged, html);
+    assert.throws(
+      () => preloadAfterFirstScreen(b.statsFile, b.indexFile),
+      new RegExp(`no file for the template #${SESSION_FILES_TEMPLATE}`),
+    );
+  });
+
+  it('names modules that are there', async () => {
+    const app = await tsImport('../../src/app/first-screen.names.ts', import.meta.url);
+    for (const module of new Set([...app.FIRST_SCREEN_MODULES, ...SESSION_MODULES])) {
+      assert.ok(existsSync(new URL(`../../${module}`, import.meta.url)), module);
+    }
   });
 });
 

@@ -1,12 +1,10 @@
 // The web app's worker as the build writes it: the school server and the push relay stay out of
 // Angular's worker, and its file list keeps nothing of theirs.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import vm from 'node:vm';
 import { PROJECT_ROOT } from '../node24.mjs';
-import { WORKER_FILE, workerScript } from '../web-app-worker.mjs';
+import { WORKER_FILE, workerConfig, workerScript } from '../web-app-worker.mjs';
 
 const settings = {
   apiUrl: 'https://escuela.quenzalia.edu.ec/api/',
@@ -48,13 +46,8 @@ describe('the web app worker', () => {
     });
   }
 
-  it('is the script the app registers', () => {
-    const app = readFileSync(join(PROJECT_ROOT, 'src/app/web-app-worker.ts'), 'utf8');
-    assert.equal(/WORKER_SCRIPT = '([^']+)'/.exec(app)?.[1], WORKER_FILE);
-  });
-
   it('keeps the app’s own files only: no data group, no server path', () => {
-    const config = JSON.parse(readFileSync(join(PROJECT_ROOT, 'ngsw-config.json'), 'utf8'));
+    const config = workerConfig(PROJECT_ROOT);
     assert.equal(config.dataGroups, undefined);
     const files = config.assetGroups.flatMap((g) => [
       ...(g.resources.files ?? []),

@@ -12,7 +12,7 @@ import { MemorySessionPersistence } from '../testing/memory-session-persistence'
 import { AppComponent } from './app.component';
 import { provideIonic } from './ionic-providers';
 import { FirstScreen } from './first-screen';
-import { SESSION_FILES_TEMPLATE } from './preload-after-first-screen';
+import { SESSION_FILES_TEMPLATE } from './first-screen.names';
 
 async function setup(
   authorities: string[] | null,

@@ -14,7 +14,8 @@ import { TokenService } from '../services/session/token.service';
 import { START_SCREEN } from './app.routes';
 import { LoggedInFrameComponent } from './logged-in-frame/logged-in-frame.component';
 import { menuDocente, menuEstudiante } from './menus';
-import { SESSION_FILES_TEMPLATE, fetchListedFiles } from './preload-after-first-screen';
+import { SESSION_FILES_TEMPLATE } from './first-screen.names';
+import { fetchListedFiles } from './preload-after-first-screen';
 import { SideMenuOptions } from './side-menu/side-menu.model';
 
 @Component({

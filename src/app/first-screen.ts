@@ -33,7 +33,8 @@ export function idle(win: Window = window): Promise<void> {
 /**
  * Whether the root draws the first screen itself: without a session every route ends at the login
  * form, and the session changes only by a full restart, so the root shows that form at once,
- * without the router. With a session the first screen is the router's.
+ * without the router. With a session the first screen is the router's. What the first screen may
+ * load, what waits, and how to add a second screen drawn without a session: first-screen.names.ts.
  */
 export function drawnWithoutRouter(tokens: TokenService): boolean {
   return !tokens.getToken();

@@ -2,11 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Route } from '@angular/router';
 import { defer, of } from 'rxjs';
 import { FirstScreen } from './first-screen';
-import {
-  LATER_FILES_TEMPLATE,
-  PreloadAfterFirstScreen,
-  fetchLaterFiles,
-} from './preload-after-first-screen';
+import { LATER_FILES_TEMPLATE } from './first-screen.names';
+import { PreloadAfterFirstScreen, fetchLaterFiles } from './preload-after-first-screen';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

@@ -3,20 +3,7 @@ import { EnvironmentProviders, Injectable, inject, provideAppInitializer } from 
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, from, lastValueFrom } from 'rxjs';
 import { FirstScreen, idle } from './first-screen';
-
-/**
- * The template of index.html that lists, as module preloads, the code the app loads on demand:
- * every screen's module, the deferred parts of the frame and of the screens (the build fills it,
- * scripts/first-screen-preload.mjs).
- */
-export const LATER_FILES_TEMPLATE = 'despues-de-la-primera-pantalla';
-
-/**
- * The template of index.html that lists the code of a start with a session that the login form
- * does without: the deferred blocks of the root (the logged-in frame) and of the start screen
- * (the profile view).
- */
-export const SESSION_FILES_TEMPLATE = 'con-sesion';
+import { LATER_FILES_TEMPLATE } from './first-screen.names';
 
 /** Preloads moved into the page at a time: each starts its fetch at once, which costs time. */
 const BATCH = 6;

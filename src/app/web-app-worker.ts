@@ -4,9 +4,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { filter } from 'rxjs';
 import { Overlay, OverlaySequence } from '../services/feedback/overlay-sequence';
 import { RestartService } from '../services/platform/restart.service';
-
-/** Written into the build by scripts/web-app-worker.mjs, around Angular's worker. */
-export const WORKER_SCRIPT = 'app-worker.js';
+import { WORKER_SCRIPT } from './first-screen.names';
 
 export const NUEVA_VERSION = {
   message: 'Hay una versión nueva de la app.',
