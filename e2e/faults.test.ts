@@ -3,7 +3,7 @@ import { MATERIA_CON_BARRA, MATERIA_CON_INFORME } from '../server/src/seed/asist
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { fillLogin, login } from './support/app';
 import { withDb } from './support/db';
-import { alertBox, pickDate, toast } from './support/teacher';
+import { alertBox, pickDate, toast, unjustifiedLateArrivals } from './support/teacher';
 
 /*
  * Every load and every save against the answers that a phone on a school's network meets: no
@@ -112,20 +112,7 @@ function seeds() {
     MATERIA_CON_BARRA,
     MATERIA_CON_INFORME,
   );
-  // Late arrivals that stay unjustified through the run: the tests that justify take the lowest
-  // identity numbers.
-  const atrasos = one<{ cedula: string; desde: string; hasta: string }>(
-    `SELECT u.cedula, min(a.fecha) AS desde, max(a.fecha) AS hasta FROM asistencias a
-       JOIN inscripciones i ON i.id = a.inscripcion_id
-       JOIN matriculas m ON m.id = i.matricula_id JOIN usuarios u ON u.id = m.estudiante_id
-       JOIN docente_materia dm ON dm.materia_paralelo_id = i.materia_paralelo_id
-       JOIN usuarios d ON d.id = dm.docente_id
-      WHERE a.hora = 1 AND a.presente = 0 AND d.cedula = ? AND u.cedula <> ?
-        AND NOT EXISTS (SELECT 1 FROM justificaciones j WHERE j.asistencia_id = a.id)
-      GROUP BY u.cedula ORDER BY u.cedula DESC LIMIT 1`,
-    DEMO_TEACHER.cedula,
-    DEMO_STUDENT.cedula,
-  );
+  const atrasos = unjustifiedLateArrivals();
   const enviada = one<{ id: number }>('SELECT min(id) AS id FROM notificaciones');
   return { periodo, curso, informe, atrasos, enviada };
 }

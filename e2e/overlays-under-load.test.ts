@@ -5,7 +5,7 @@ import { DEMO_DOCENTE, DEMO_ESTUDIANTE } from '../server/src/seed/demo-accounts'
 import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './support/accounts';
 import { login, menuEntry, openMenu } from './support/app';
 import { withDb } from './support/db';
-import { loginWithToken, pickDate } from './support/teacher';
+import { loginWithToken, pickDate, unjustifiedLateArrivals } from './support/teacher';
 
 /*
  * The overlay sequences of the app as a slow phone runs them: the page's CPU slowed four times
@@ -53,25 +53,7 @@ test.describe('overlays one after another on a slow phone', () => {
   test('the late-arrival search comes back after every close of "Detalle Atrasos"', async ({
     page,
   }) => {
-    // A student of the demo teacher's whom no other test justifies.
-    const late = withDb(
-      (db) =>
-        db
-          .prepare(
-            `SELECT u.cedula, min(a.fecha) AS desde, max(a.fecha) AS hasta FROM asistencias a
-               JOIN inscripciones i ON i.id = a.inscripcion_id
-               JOIN matriculas m ON m.id = i.matricula_id JOIN usuarios u ON u.id = m.estudiante_id
-               JOIN docente_materia dm ON dm.materia_paralelo_id = i.materia_paralelo_id
-               JOIN usuarios d ON d.id = dm.docente_id
-              WHERE a.hora = 1 AND a.presente = 0 AND d.cedula = ? AND u.cedula <> ?
-              GROUP BY u.cedula ORDER BY u.cedula DESC LIMIT 1`,
-          )
-          .get(DEMO_TEACHER.cedula, DEMO_STUDENT.cedula) as {
-          cedula: string;
-          desde: string;
-          hasta: string;
-        },
-    );
+    const late = unjustifiedLateArrivals();
     await loginWithToken(page, DEMO_TEACHER.cedula);
     await page.goto('/justificar-asistencia');
     await page.getByRole('textbox', { name: 'Cédula Estudiante:' }).fill(late.cedula);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { Page, expect } from '@playwright/test';
-import { DEMO_PASSWORD } from './accounts';
+import { DEMO_PASSWORD, DEMO_STUDENT, DEMO_TEACHER } from './accounts';
 import { login, menuEntry, openMenu, storedKeys } from './app';
 import { withDb } from './db';
 
@@ -98,4 +98,30 @@ export async function pickDate(page: Page, field: string, value?: string): Promi
   }
   await sheet.getByRole('button', { name: 'Aceptar' }).click();
   await expect(sheet).toHaveCount(0);
+}
+
+/**
+ * Late arrivals of a student of the demo teacher's that stay unjustified through the run: the
+ * tests that justify take the lowest identity numbers, this one the highest.
+ */
+export function unjustifiedLateArrivals(): { cedula: string; desde: string; hasta: string } {
+  return withDb(
+    (db) =>
+      db
+        .prepare(
+          `SELECT u.cedula, min(a.fecha) AS desde, max(a.fecha) AS hasta FROM asistencias a
+             JOIN inscripciones i ON i.id = a.inscripcion_id
+             JOIN matriculas m ON m.id = i.matricula_id JOIN usuarios u ON u.id = m.estudiante_id
+             JOIN docente_materia dm ON dm.materia_paralelo_id = i.materia_paralelo_id
+             JOIN usuarios d ON d.id = dm.docente_id
+            WHERE a.hora = 1 AND a.presente = 0 AND d.cedula = ? AND u.cedula <> ?
+              AND NOT EXISTS (SELECT 1 FROM justificaciones j WHERE j.asistencia_id = a.id)
+            GROUP BY u.cedula ORDER BY u.cedula DESC LIMIT 1`,
+        )
+        .get(DEMO_TEACHER.cedula, DEMO_STUDENT.cedula) as {
+        cedula: string;
+        desde: string;
+        hasta: string;
+      },
+  );
 }

@@ -14,6 +14,22 @@ async function refusals(file, code) {
   return result.messages.filter((m) => DIRECTION_RULES.has(m.ruleId)).map((m) => m.message);
 }
 
+/** One test per import: each refused one with its single message, each allowed one with none. */
+function holds(refused, allowed) {
+  for (const [name, file, code, expected] of refused) {
+    it(`refuses ${name}`, async () => {
+      const messages = await refusals(file, code);
+      assert.equal(messages.length, 1, messages.join('\n'));
+      assert.match(messages[0], expected);
+    });
+  }
+  for (const [name, file, code] of allowed) {
+    it(`lets through ${name}`, async () => {
+      assert.deepEqual(await refusals(file, code), []);
+    });
+  }
+}
+
 const SERVICE = 'src/services/api/notas.service.ts';
 const SHARED = 'src/shared/curso-card/curso-card.component.ts';
 const PAGE = 'src/pages/periodo/periodo.page.ts';
@@ -52,13 +68,6 @@ describe('the lint holds which folder uses which', () => {
     ['the contract, the app', CONTRACT, "import '../src/settings';", /imports neither/],
     ['the contract, the server', CONTRACT, "import '../server/src/config';", /imports neither/],
   ];
-  for (const [name, file, code, expected] of refused) {
-    it(`refuses ${name}`, async () => {
-      const messages = await refusals(file, code);
-      assert.equal(messages.length, 1, messages.join('\n'));
-      assert.match(messages[0], expected);
-    });
-  }
 
   const allowed = [
     ['a page, a service', PAGE, "import '../../services/rol';"],
@@ -80,11 +89,7 @@ describe('the lint holds which folder uses which', () => {
     ['the app, the contract', SERVICE, "import '../../../contract';"],
     ['the server, the contract', SERVER, "import '../../contract';"],
   ];
-  for (const [name, file, code] of allowed) {
-    it(`lets through ${name}`, async () => {
-      assert.deepEqual(await refusals(file, code), []);
-    });
-  }
+  holds(refused, allowed);
 });
 
 describe('the lint holds the server’s layers', () => {
@@ -97,13 +102,6 @@ describe('the lint holds the server’s layers', () => {
     ['shared code, an area', BELOW, "import '../mensajeria/rules';", /knows none of them/],
     ['shared code, the server’s assembly', BELOW, "import '../app';", /knows none of them/],
   ];
-  for (const [name, file, code, expected] of refused) {
-    it(`refuses ${name}`, async () => {
-      const messages = await refusals(file, code);
-      assert.equal(messages.length, 1, messages.join('\n'));
-      assert.match(messages[0], expected);
-    });
-  }
 
   const allowed = [
     ['an area, its own files', AREA, "import './rules';"],
@@ -117,9 +115,5 @@ describe('the lint holds the server’s layers', () => {
       "import '../mensajeria/queries';",
     ],
   ];
-  for (const [name, file, code] of allowed) {
-    it(`lets through ${name}`, async () => {
-      assert.deepEqual(await refusals(file, code), []);
-    });
-  }
+  holds(refused, allowed);
 });
