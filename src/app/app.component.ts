@@ -1,4 +1,4 @@
-import { DOCUMENT, NgComponentOutlet } from '@angular/common';
+import { DOCUMENT, Location, NgComponentOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -12,6 +12,7 @@ import { RestartService } from '../services/platform/restart.service';
 import { rolDeAutoridades } from '../services/rol';
 import { TokenService } from '../services/session/token.service';
 import { START_SCREEN } from './app.routes';
+import { drawnByRoot } from './first-screen';
 import { LoggedInFrameComponent } from './logged-in-frame/logged-in-frame.component';
 import { menuDocente, menuEstudiante } from './menus';
 import { SESSION_FILES_TEMPLATE } from './first-screen.names';
@@ -36,6 +37,8 @@ export class AppComponent {
   protected readonly startScreen = START_SCREEN;
   protected readonly isLogged = signal(false);
   protected readonly isAdmin = signal(false);
+  /** A start with a session on the start route: the frame draws the profile view with itself. */
+  protected readonly startProfile = signal(false);
   readonly form: PlayerIdBody = { player_id: null };
   readonly estudiante: SideMenuOptions;
   readonly docente: SideMenuOptions;
@@ -54,6 +57,7 @@ export class AppComponent {
       // together, rather than one block's after the other's.
       void fetchListedFiles(inject(DOCUMENT), SESSION_FILES_TEMPLATE);
       this.isLogged.set(true);
+      this.startProfile.set(drawnByRoot(this.tokenService, inject(Location)) === 'profile');
       this.isAdmin.set(rolDeAutoridades(this.tokenService.getAuthorities()) === 'estudiante');
     }
   }

@@ -6,6 +6,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DibujaPerfilInicial } from '../../pages/login/dibuja-perfil-inicial.directive';
 import { FirstScreen } from '../first-screen';
 import { SideMenuComponent } from '../side-menu/side-menu.component';
 import { SideMenuOptions } from '../side-menu/side-menu.model';
@@ -21,6 +22,7 @@ import { SideMenuOptions } from '../side-menu/side-menu.model';
   styleUrl: 'logged-in-frame.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DibujaPerfilInicial,
     IonContent,
     IonHeader,
     IonMenu,
@@ -33,6 +35,8 @@ import { SideMenuOptions } from '../side-menu/side-menu.model';
 })
 export class LoggedInFrameComponent {
   readonly options = input.required<SideMenuOptions>();
+  /** Whether the frame draws the profile view itself, the router's page not there yet. */
+  readonly startProfile = input(false);
 
   protected readonly firstScreenDrawn = inject(FirstScreen).drawn;
 }
