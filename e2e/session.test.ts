@@ -208,6 +208,64 @@ test.describe('a start with a session', () => {
   });
 });
 
+test.describe('a start with a session on the start route', () => {
+  test('draws the profile once, which stays on screen while the router takes it over', async ({
+    page,
+  }) => {
+    await login(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
+    // Each frame of the start: how many profile views were ever drawn, and in how many frames
+    // one was there but off the screen (within a page that is hidden or not yet shown).
+    await page.addInitScript(() => {
+      const seen = new WeakSet<Element>();
+      const start = { drawn: 0, offScreen: 0, takenOver: false };
+      Object.assign(window, { __start: start });
+      const frame = () => {
+        const view = document.querySelector('app-perfil');
+        if (view && !seen.has(view)) (seen.add(view), start.drawn++);
+        if (view?.closest('.ion-page-invisible, .ion-page-hidden')) start.offScreen++;
+        start.takenOver ||= !!document.querySelector(
+          'app-login:not(.ion-page-invisible) app-perfil',
+        );
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.reload();
+    const profile = page.locator('ion-list.perfil');
+    await expect(profile).toContainText(DEMO_STUDENT.cedula);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __start: { takenOver: boolean } }).__start.takenOver,
+        ),
+      )
+      .toBe(true);
+    // Long enough for a second drawing, which would come with the router's page.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __start: unknown }).__start)).toEqual({
+      drawn: 1,
+      offScreen: 0,
+      takenOver: true,
+    });
+
+    // The router's page is the profile's now: a screen opened from it, and back.
+    await openMenu(page);
+    await menuEntry(page, 'Notas Académicas').click();
+    await expect(page).toHaveURL(/\/periodo$/);
+    await expect(profile).toBeHidden();
+    await openMenu(page);
+    await menuEntry(page, 'Inicio').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(profile).toBeVisible();
+    await expect(profile).toContainText(DEMO_STUDENT.cedula);
+    await page.getByRole('button', { name: 'Ver notificaciones recibidas' }).click();
+    await expect(page.locator('ion-title', { hasText: 'Noticias' })).toBeVisible();
+    await page.goBack();
+    await expect(profile).toBeVisible();
+    await expect(page.locator('ion-menu-button').first()).toBeVisible();
+  });
+});
+
 test.describe('logout', () => {
   test('clears the player id on the server, then the session, and shows the login form', async ({
     page,

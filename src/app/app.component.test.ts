@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -11,6 +12,7 @@ import { TokenService } from '../services/session/token.service';
 import { MemorySessionPersistence } from '../testing/memory-session-persistence';
 import { AppComponent } from './app.component';
 import { provideIonic } from './ionic-providers';
+import { PerfilInicial } from '../pages/login/perfil-inicial';
 import { FirstScreen } from './first-screen';
 import { SESSION_FILES_TEMPLATE } from './first-screen.names';
 
@@ -18,6 +20,7 @@ async function setup(
   authorities: string[] | null,
   putAnswer?: Observable<unknown>,
   firstScreenDrawn = signal(true),
+  address = '',
 ) {
   const events: string[] = [];
   // The side menu is a deferred block of the root, whose code must be resolved first.
@@ -54,6 +57,7 @@ async function setup(
     tokens.saveEmail('carlos@instituto.edu.ec');
     tokens.setAuthorities(authorities.map((authority) => ({ authority })));
   }
+  TestBed.inject(Location).go(address);
   const fixture = TestBed.createComponent(AppComponent);
   return { fixture, events, tokens };
 }
@@ -95,6 +99,25 @@ describe('AppComponent', () => {
       document.head.querySelectorAll('link[href="chunk-MENU.js"]').forEach((l) => l.remove());
     }
   });
+
+  it.each([
+    ['the start route', '', 1],
+    ['the start route', '/login', 1],
+    ["a screen's address", '/estudiante/2', 0],
+  ])(
+    'with a session on %s (%j) the frame draws the profile in the outlet itself: %i',
+    async (_where, address, count) => {
+      const { fixture } = await setup(['ESTUDIANTE'], undefined, signal(true), address);
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      const drawn = el.querySelectorAll('ion-router-outlet app-perfil');
+      expect(drawn).toHaveLength(count);
+      // Held for the router's login page to take over, as it is.
+      const held = TestBed.inject(PerfilInicial).take();
+      expect(held?.location.nativeElement ?? null).toBe(drawn[0] ?? null);
+      if (count) expect(drawn[0]!.textContent).toContain('1712345678');
+    },
+  );
 
   it('without a session draws the login form itself, with no menu to open', async () => {
     const { fixture } = await setup(null);

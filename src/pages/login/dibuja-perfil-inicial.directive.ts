@@ -1,4 +1,11 @@
-import { DestroyRef, Directive, OnInit, PendingTasks, ViewContainerRef, inject } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  OnInit,
+  PendingTasks,
+  ViewContainerRef,
+  inject,
+} from '@angular/core';
 import { TokenService } from '../../services/session/token.service';
 import { PerfilInicial, perfilDeSesion } from './perfil-inicial';
 
