@@ -221,7 +221,10 @@ test.describe('a start with a session on the start route', () => {
       Object.assign(window, { __start: start });
       const frame = () => {
         const view = document.querySelector('app-perfil');
-        if (view && !seen.has(view)) (seen.add(view), start.drawn++);
+        if (view && !seen.has(view)) {
+          seen.add(view);
+          start.drawn++;
+        }
         if (view?.closest('.ion-page-invisible, .ion-page-hidden')) start.offScreen++;
         start.takenOver ||= !!document.querySelector(
           'app-login:not(.ion-page-invisible) app-perfil',

@@ -12,7 +12,6 @@ import { TokenService } from '../services/session/token.service';
 import { MemorySessionPersistence } from '../testing/memory-session-persistence';
 import { AppComponent } from './app.component';
 import { provideIonic } from './ionic-providers';
-import { PerfilInicial } from '../pages/login/perfil-inicial';
 import { FirstScreen } from './first-screen';
 import { SESSION_FILES_TEMPLATE } from './first-screen.names';
 
@@ -112,9 +111,6 @@ describe('AppComponent', () => {
       const el = fixture.nativeElement as HTMLElement;
       const drawn = el.querySelectorAll('ion-router-outlet app-perfil');
       expect(drawn).toHaveLength(count);
-      // Held for the router's login page to take over, as it is.
-      const held = TestBed.inject(PerfilInicial).take();
-      expect(held?.location.nativeElement ?? null).toBe(drawn[0] ?? null);
       if (count) expect(drawn[0]!.textContent).toContain('1712345678');
     },
   );

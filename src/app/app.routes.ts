@@ -10,6 +10,13 @@ import { RoleGuard, expectedRol } from './role.guard';
  */
 export const START_SCREEN = LoginPage;
 
+/**
+ * The start screen's profile view, which a start with a session on the start route draws with the
+ * root's frame, before the router has navigated; the start screen then takes it over.
+ */
+export const START_PROFILE = () =>
+  import('../pages/login/perfil.component').then((m) => m.dibujaPerfilInicial);
+
 // Every screen but "login" is guarded by RoleGuard with its `expectedRol` in the route data, and
 // loaded on demand.
 export const routes: Routes = [

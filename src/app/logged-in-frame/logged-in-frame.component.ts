@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  PendingTasks,
+  ViewContainerRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -6,7 +16,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DibujaPerfilInicial } from '../../pages/login/dibuja-perfil-inicial.directive';
+import { START_PROFILE } from '../app.routes';
 import { FirstScreen } from '../first-screen';
 import { SideMenuComponent } from '../side-menu/side-menu.component';
 import { SideMenuOptions } from '../side-menu/side-menu.model';
@@ -22,7 +32,6 @@ import { SideMenuOptions } from '../side-menu/side-menu.model';
   styleUrl: 'logged-in-frame.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DibujaPerfilInicial,
     IonContent,
     IonHeader,
     IonMenu,
@@ -33,10 +42,24 @@ import { SideMenuOptions } from '../side-menu/side-menu.model';
     SideMenuComponent,
   ],
 })
-export class LoggedInFrameComponent {
+export class LoggedInFrameComponent implements OnInit {
   readonly options = input.required<SideMenuOptions>();
   /** Whether the frame draws the profile view itself, the router's page not there yet. */
   readonly startProfile = input(false);
 
   protected readonly firstScreenDrawn = inject(FirstScreen).drawn;
+  private readonly startProfileHere = viewChild.required('perfilInicial', {
+    read: ViewContainerRef,
+  });
+  private readonly pending = inject(PendingTasks);
+  private readonly destroyRef = inject(DestroyRef);
+
+  ngOnInit(): void {
+    if (!this.startProfile()) return;
+    // The first screen counts as drawn, and the router may take it over, once the profile is.
+    this.pending.run(async () => {
+      const draw = await START_PROFILE();
+      if (!this.destroyRef.destroyed) draw(this.startProfileHere());
+    });
+  }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewContainerRef, inject, input } from '@angular/core';
 import { IonAvatar, IonButtons, IonIcon, IonList, IonMenuButton } from '../../shared/common-ionic';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +16,8 @@ import {
   personOutline,
   schoolOutline,
 } from 'ionicons/icons';
+import { TokenService } from '../../services/session/token.service';
+import { PerfilInicial, perfilDeSesion } from './perfil-inicial';
 
 /** The session's profile values, as the login screen reads them when it opens. */
 export interface Perfil {
@@ -72,4 +74,17 @@ export class PerfilComponent {
   protected abrirNotificaciones(): void {
     void this.navCtrl.navigateForward('/notificaciones');
   }
+}
+
+/**
+ * Draws the profile view of a start with a session on the start route into `where` (the root's
+ * frame puts it inside the router's outlet, where the login page that takes it over will be),
+ * and holds it for that page. In this file, so that it comes in the profile's own file: the
+ * root's frame is drawn meanwhile, and on a slow network the profile's files arrive after the
+ * frame's.
+ */
+export function dibujaPerfilInicial(where: ViewContainerRef): void {
+  const ref = where.createComponent(PerfilComponent);
+  ref.setInput('perfil', perfilDeSesion(where.injector.get(TokenService)));
+  where.injector.get(PerfilInicial).hold(ref);
 }
