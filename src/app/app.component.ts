@@ -11,7 +11,7 @@ import { PLATFORM_READY_HOOKS, prepararPantalla } from '../services/platform/pla
 import { RestartService } from '../services/platform/restart.service';
 import { rolDeAutoridades } from '../services/rol';
 import { TokenService } from '../services/session/token.service';
-import { START_SCREEN } from './app.routes';
+import { START_PROFILE, START_SCREEN, type DrawStartProfile } from './app.routes';
 import { drawnByRoot } from './first-screen';
 import { LoggedInFrameComponent } from './logged-in-frame/logged-in-frame.component';
 import { menuDocente, menuEstudiante } from './menus';
@@ -37,8 +37,11 @@ export class AppComponent {
   protected readonly startScreen = START_SCREEN;
   protected readonly isLogged = signal(false);
   protected readonly isAdmin = signal(false);
-  /** A start with a session on the start route: the frame draws the profile view with itself. */
-  protected readonly startProfile = signal(false);
+  /**
+   * A start with a session on the start route: the profile view the frame draws with itself, its
+   * code asked for together with the frame's, not once the frame is there.
+   */
+  protected readonly startProfile: Promise<DrawStartProfile> | null = null;
   readonly form: PlayerIdBody = { player_id: null };
   readonly estudiante: SideMenuOptions;
   readonly docente: SideMenuOptions;
@@ -57,7 +60,9 @@ export class AppComponent {
       // together, rather than one block's after the other's.
       void fetchListedFiles(inject(DOCUMENT), SESSION_FILES_TEMPLATE);
       this.isLogged.set(true);
-      this.startProfile.set(drawnByRoot(this.tokenService, inject(Location)) === 'profile');
+      if (drawnByRoot(this.tokenService, inject(Location)) === 'profile') {
+        this.startProfile = START_PROFILE();
+      }
       this.isAdmin.set(rolDeAutoridades(this.tokenService.getAuthorities()) === 'estudiante');
     }
   }

@@ -59,7 +59,10 @@ export class FirstScreen {
   private readonly shown = signal(false);
   /** True from that moment on. */
   readonly drawn = this.shown.asReadonly();
-  /** Settles once the first screen has been painted, before that moment. */
+  /**
+   * Settles once the first screen has been painted, before that moment: with the root's profile
+   * on show, before the router has navigated.
+   */
   readonly painted: Promise<void>;
   /** Settles at that moment. */
   readonly done: Promise<void>;
@@ -68,8 +71,8 @@ export class FirstScreen {
     const appRef = inject(ApplicationRef);
     const tokens = inject(TokenService);
     const location = inject(Location);
-    // With a session, the screen of the first navigation that ends (a guard may redirect it);
-    // where that navigation fails, nothing is drawn to wait for.
+    // The screen of the first navigation that ends (a guard may redirect it); where that
+    // navigation fails, nothing is drawn to wait for.
     const navigated = firstValueFrom(
       inject(Router).events.pipe(
         filter((e) => e instanceof NavigationEnd || e instanceof NavigationError),
@@ -77,11 +80,21 @@ export class FirstScreen {
     );
     // The session is known once the app's initialisers are done. Angular is stable before
     // Ionic's components have drawn themselves, which they do in the next frame.
-    this.painted = inject(ApplicationInitStatus)
-      .donePromise.then(() => (drawnByRoot(tokens, location) ? undefined : navigated))
+    const root = inject(ApplicationInitStatus).donePromise.then(() =>
+      drawnByRoot(tokens, location),
+    );
+    this.painted = root
+      .then((drawn) => (drawn ? undefined : navigated))
       .then(() => appRef.whenStable())
       .then(() => nextPaint());
-    this.done = this.painted.then(() => idle()).then(() => this.shown.set(true));
+    // The root's profile is the router's to take over, its navigation starting once that
+    // profile is painted: until the router's page holds it, nothing else starts (the side menu's
+    // entries would lead into a router that has not navigated yet).
+    const takenOver = this.painted
+      .then(() => root)
+      .then((drawn) => (drawn === 'profile' ? navigated : undefined))
+      .then(() => appRef.whenStable());
+    this.done = takenOver.then(() => idle()).then(() => this.shown.set(true));
   }
 
   /**
@@ -121,7 +134,12 @@ export function provideStartNavigation(): EnvironmentProviders {
         return () => {
           const root = drawnByRoot(tokens, location);
           if (!root) return router.initialNavigation();
-          if (root === 'profile') return firstScreen.later(() => router.initialNavigation());
+          if (root === 'profile') {
+            // After an idle moment too: Ionic's menu button shows only once the menu has started,
+            // a few tasks after that paint, and the navigation's long task would hold it back.
+            void firstScreen.painted.then(() => idle()).then(() => router.initialNavigation());
+            return;
+          }
           firstScreen.later(() => {
             // A navigation asked for meanwhile (an opened notification) has set the address.
             if (!router.navigated) location.replaceState(START_PATH);

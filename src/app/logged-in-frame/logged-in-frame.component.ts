@@ -16,7 +16,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { START_PROFILE } from '../app.routes';
+import type { DrawStartProfile } from '../app.routes';
 import { FirstScreen } from '../first-screen';
 import { SideMenuComponent } from '../side-menu/side-menu.component';
 import { SideMenuOptions } from '../side-menu/side-menu.model';
@@ -44,8 +44,8 @@ import { SideMenuOptions } from '../side-menu/side-menu.model';
 })
 export class LoggedInFrameComponent implements OnInit {
   readonly options = input.required<SideMenuOptions>();
-  /** Whether the frame draws the profile view itself, the router's page not there yet. */
-  readonly startProfile = input(false);
+  /** The profile view the frame draws itself, the router's page not there yet; or none. */
+  readonly startProfile = input<Promise<DrawStartProfile> | null>(null);
 
   protected readonly firstScreenDrawn = inject(FirstScreen).drawn;
   private readonly startProfileHere = viewChild.required('perfilInicial', {
@@ -55,10 +55,11 @@ export class LoggedInFrameComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   ngOnInit(): void {
-    if (!this.startProfile()) return;
+    const startProfile = this.startProfile();
+    if (!startProfile) return;
     // The first screen counts as drawn, and the router may take it over, once the profile is.
     this.pending.run(async () => {
-      const draw = await START_PROFILE();
+      const draw = await startProfile;
       if (!this.destroyRef.destroyed) draw(this.startProfileHere());
     });
   }

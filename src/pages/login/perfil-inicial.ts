@@ -8,9 +8,18 @@ import {
   inject,
   input,
 } from '@angular/core';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import type { TokenService } from '../../services/session/token.service';
 // Types only: the login form's code, which holds this file, never holds the profile's.
 import type { Perfil, PerfilComponent } from './perfil.component';
+
+/** Settles once the router's first navigation has ended, or failed. */
+export function firstNavigationSettled(router: Router): Promise<unknown> {
+  return firstValueFrom(
+    router.events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationError)),
+  );
+}
 
 /** The session's profile values, as the profile view shows them. */
 export function perfilDeSesion(tokens: TokenService): Perfil {
@@ -35,8 +44,19 @@ export function perfilDeSesion(tokens: TokenService): Perfil {
 export class PerfilInicial {
   private drawn: ComponentRef<PerfilComponent> | null = null;
 
+  private readonly router = inject(Router);
+
   hold(ref: ComponentRef<PerfilComponent>): void {
+    if (this.router.navigated) {
+      // Drawn after a first navigation to another screen had ended: nothing will take it over.
+      ref.destroy();
+      return;
+    }
     this.drawn = ref;
+    // A first navigation that ends elsewhere (a notification opened at start) shows no login
+    // page to take the view over, and the view would stay beneath that screen. The login page
+    // takes it as it is made, before its navigation ends.
+    void firstNavigationSettled(this.router).then(() => this.take()?.destroy());
   }
 
   /** The view drawn at start, once; null where none was drawn or it is taken already. */

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import {
   briefcaseOutline,
@@ -17,7 +18,7 @@ import {
   schoolOutline,
 } from 'ionicons/icons';
 import { TokenService } from '../../services/session/token.service';
-import { PerfilInicial, perfilDeSesion } from './perfil-inicial';
+import { PerfilInicial, firstNavigationSettled, perfilDeSesion } from './perfil-inicial';
 
 /** The session's profile values, as the login screen reads them when it opens. */
 export interface Perfil {
@@ -56,6 +57,7 @@ export interface Perfil {
 })
 export class PerfilComponent {
   private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
 
   readonly perfil = input.required<Perfil>();
 
@@ -71,7 +73,11 @@ export class PerfilComponent {
     });
   }
 
-  protected abrirNotificaciones(): void {
+  protected async abrirNotificaciones(): Promise<void> {
+    // The profile a start draws before the router has navigated: a tap in that moment waits for
+    // the router's first page, which takes this view over, rather than opening the list on top of
+    // a view no page holds.
+    if (!this.router.navigated) await firstNavigationSettled(this.router);
     void this.navCtrl.navigateForward('/notificaciones');
   }
 }
