@@ -90,6 +90,9 @@ export const PROBE_SCRIPT = String.raw`(() => {
     for (const { selector, min = 1 } of wanted.all) {
       if (root.querySelectorAll(selector).length < min) return false;
     }
+    for (const { selector, min = 1 } of wanted.app || []) {
+      if (document.querySelectorAll(selector).length < min) return false;
+    }
     if (wanted.hit) {
       const target = root.querySelector(wanted.hit);
       const box = target && target.getBoundingClientRect();

@@ -1,5 +1,5 @@
 import { DOCUMENT, Location, NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, PendingTasks, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -38,10 +38,15 @@ export class AppComponent {
   protected readonly isLogged = signal(false);
   protected readonly isAdmin = signal(false);
   /**
-   * A start with a session on the start route: the profile view the frame draws with itself, its
-   * code asked for together with the frame's, not once the frame is there.
+   * A start with a session on the start route: what draws the profile view that the frame shows
+   * with itself, its code asked for together with the frame's.
    */
-  protected readonly startProfile: Promise<DrawStartProfile> | null = null;
+  protected readonly startProfile = signal<DrawStartProfile | null>(null);
+  /**
+   * Whether the frame may be drawn: with the profile's code at hand where the frame shows it, so
+   * that both are drawn (and Ionic's components in them started) in one pass rather than two.
+   */
+  protected readonly frameReady = signal(true);
   readonly form: PlayerIdBody = { player_id: null };
   readonly estudiante: SideMenuOptions;
   readonly docente: SideMenuOptions;
@@ -61,7 +66,15 @@ export class AppComponent {
       void fetchListedFiles(inject(DOCUMENT), SESSION_FILES_TEMPLATE);
       this.isLogged.set(true);
       if (drawnByRoot(this.tokenService, inject(Location)) === 'profile') {
-        this.startProfile = START_PROFILE();
+        this.frameReady.set(false);
+        // Without its code (a network lost meanwhile) the frame comes alone, and the router's
+        // login page draws the profile, or says why not.
+        void inject(PendingTasks).run(() =>
+          START_PROFILE()
+            .then((draw) => this.startProfile.set(draw))
+            .catch((e: unknown) => console.error('No se pudo cargar el perfil', e))
+            .finally(() => this.frameReady.set(true)),
+        );
       }
       this.isAdmin.set(rolDeAutoridades(this.tokenService.getAuthorities()) === 'estudiante');
     }

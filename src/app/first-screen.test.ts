@@ -96,19 +96,26 @@ describe('the first screen', () => {
   });
 
   it.each(['', '/login', '/login?x=1'])(
-    "with a session on the start route (%j) is the root's profile: the router navigates once it is painted",
+    "with a session on the start route (%j) is the root's profile, taken over by the router's page before anything else starts",
     async (path) => {
       const first = await start(true, path);
-      // No navigation to wait for: the profile drawn, its paint and an idle moment.
+      // The profile painted: the router starts in the next idle moment, not before.
       await vi.waitFor(() => expect(idleCallbacks).toHaveLength(1));
       expect(events).toEqual([]);
       idleCallbacks[0]!();
       await settle();
-      expect(first.drawn()).toBe(true);
-      expect(events).toEqual(['first screen drawn']);
+      expect(events).toEqual(['router navigates']);
+      // Until its page holds the profile, nothing that waits for the first screen starts.
+      await settle();
+      expect(idleCallbacks).toHaveLength(1);
+      expect(first.drawn()).toBe(false);
+      routerEvents.next(new NavigationStart(1, path || '/'));
+      routerEvents.next(new NavigationEnd(1, path || '/', '/login'));
+      await vi.waitFor(() => expect(idleCallbacks).toHaveLength(2));
       idleCallbacks[1]!();
       await settle();
-      expect(events).toEqual(['first screen drawn', 'router navigates']);
+      expect(first.drawn()).toBe(true);
+      expect(events).toEqual(['router navigates', 'first screen drawn']);
     },
   );
 

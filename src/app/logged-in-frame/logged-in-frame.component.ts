@@ -1,14 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  PendingTasks,
-  ViewContainerRef,
-  inject,
-  input,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -18,6 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { DrawStartProfile } from '../app.routes';
 import { FirstScreen } from '../first-screen';
+import { DibujaAqui } from './dibuja-aqui.directive';
 import { SideMenuComponent } from '../side-menu/side-menu.component';
 import { SideMenuOptions } from '../side-menu/side-menu.model';
 
@@ -40,27 +31,13 @@ import { SideMenuOptions } from '../side-menu/side-menu.model';
     IonTitle,
     IonToolbar,
     SideMenuComponent,
+    DibujaAqui,
   ],
 })
-export class LoggedInFrameComponent implements OnInit {
+export class LoggedInFrameComponent {
   readonly options = input.required<SideMenuOptions>();
-  /** The profile view the frame draws itself, the router's page not there yet; or none. */
-  readonly startProfile = input<Promise<DrawStartProfile> | null>(null);
+  /** Draws the profile view the frame shows itself, the router's page not there yet; or none. */
+  readonly startProfile = input<DrawStartProfile | null>(null);
 
   protected readonly firstScreenDrawn = inject(FirstScreen).drawn;
-  private readonly startProfileHere = viewChild.required('perfilInicial', {
-    read: ViewContainerRef,
-  });
-  private readonly pending = inject(PendingTasks);
-  private readonly destroyRef = inject(DestroyRef);
-
-  ngOnInit(): void {
-    const startProfile = this.startProfile();
-    if (!startProfile) return;
-    // The first screen counts as drawn, and the router may take it over, once the profile is.
-    this.pending.run(async () => {
-      const draw = await startProfile;
-      if (!this.destroyRef.destroyed) draw(this.startProfileHere());
-    });
-  }
 }
