@@ -269,6 +269,42 @@ test.describe('a start with a session on the start route', () => {
   });
 });
 
+test.describe('a tap on the start profile before the router has navigated', () => {
+  test('opens the received notifications once the router has its page, with the profile beneath', async ({
+    page,
+  }) => {
+    await login(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
+    // The bell tapped as soon as it is drawn, while the router has no page yet.
+    await page.addInitScript(() => {
+      const tap = { early: false, done: false };
+      Object.assign(window, { __tap: tap });
+      new MutationObserver((_, observer) => {
+        const bell = document.querySelector<HTMLElement>(
+          'app-perfil ion-buttons[slot="end"] ion-button.hydrated',
+        );
+        if (!bell || tap.done) return;
+        tap.done = true;
+        observer.disconnect();
+        tap.early = !document.querySelector('app-login');
+        bell.click();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.reload();
+    await expect(page.locator('ion-title', { hasText: 'Noticias' })).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __tap: { early: boolean } }).__tap.early),
+    ).toBe(true);
+    await expect(page).toHaveURL(/\/notificaciones$/);
+    // One profile, the login page's, under the list: none left where the start drew it.
+    await expect(page.locator('app-perfil')).toHaveCount(1);
+    await expect(page.locator('app-login app-perfil')).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-list.perfil')).toBeVisible();
+    await expect(page.locator('ion-list.perfil')).toContainText(DEMO_STUDENT.cedula);
+  });
+});
+
 test.describe('logout', () => {
   test('clears the player id on the server, then the session, and shows the login form', async ({
     page,
