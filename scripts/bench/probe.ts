@@ -78,8 +78,9 @@ export const PROBE_SCRIPT = String.raw`(() => {
 
   /**
    * The screen is drawn when its page element (if named) is shown, neither it nor a page around
-   * it hidden or waiting to enter, holds at least "min" matches of each selector, and the element named by "hit" (if
-   * any) is the one a tap at its centre reaches.
+   * it hidden or waiting to enter, holds at least "min" matches of each selector (the document
+   * of each of "app"), and the element named by "hit" (if any) is the one a tap at its centre
+   * reaches.
    */
   const drawn = (wanted) => {
     let root = document;

@@ -67,8 +67,8 @@ export class AppComponent {
       this.isLogged.set(true);
       if (drawnByRoot(this.tokenService, inject(Location)) === 'profile') {
         this.frameReady.set(false);
-        // Without its code (a network lost meanwhile) the frame comes alone, and the router's
-        // login page draws the profile, or says why not.
+        // Without its code (a browser that lost the network meanwhile) the frame comes alone, and
+        // the router's login page draws the profile itself.
         void inject(PendingTasks).run(() =>
           START_PROFILE()
             .then((draw) => this.startProfile.set(draw))

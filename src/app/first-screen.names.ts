@@ -23,9 +23,9 @@
  * A second screen that draws without a session: give it a module of its own, taken in by the
  * route table as the start module is (add it to `FIRST_SCREEN_MODULES` below, which the lint and
  * the build read), and let the root draw it where it now draws the login form (`drawnByRoot`
- * names the screen the root draws). Everything it imports statically lands in `main`: keep it to what its first paint needs,
- * and defer the rest. docs/speed.md ("What the first screen loads, and why") says why each rule
- * is there, with the figures.
+ * names the screen the root draws). Everything it imports statically lands in `main`: keep it to
+ * what its first paint needs, and defer the rest. docs/speed.md ("What the first screen loads,
+ * and why") says why each rule is there, with the figures.
  */
 
 /** The module of the start route, where every (re)start of the app lands. */
