@@ -208,6 +208,103 @@ test.describe('a start with a session', () => {
   });
 });
 
+test.describe('a start with a session on the start route', () => {
+  test('draws the profile once, which stays on screen while the router takes it over', async ({
+    page,
+  }) => {
+    await login(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
+    // Each frame of the start: how many profile views were ever drawn, and in how many frames
+    // one was there but off the screen (within a page that is hidden or not yet shown).
+    await page.addInitScript(() => {
+      const seen = new WeakSet<Element>();
+      const start = { drawn: 0, offScreen: 0, takenOver: false };
+      Object.assign(window, { __start: start });
+      const frame = () => {
+        const view = document.querySelector('app-perfil');
+        if (view && !seen.has(view)) {
+          seen.add(view);
+          start.drawn++;
+        }
+        if (view?.closest('.ion-page-invisible, .ion-page-hidden')) start.offScreen++;
+        start.takenOver ||= !!document.querySelector(
+          'app-login:not(.ion-page-invisible) app-perfil',
+        );
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.reload();
+    const profile = page.locator('ion-list.perfil');
+    await expect(profile).toContainText(DEMO_STUDENT.cedula);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => (window as unknown as { __start: { takenOver: boolean } }).__start.takenOver,
+        ),
+      )
+      .toBe(true);
+    // Long enough for a second drawing, which would come with the router's page.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __start: unknown }).__start)).toEqual({
+      drawn: 1,
+      offScreen: 0,
+      takenOver: true,
+    });
+
+    // The router's page is the profile's now: a screen opened from it, and back.
+    await openMenu(page);
+    await menuEntry(page, 'Notas Académicas').click();
+    await expect(page).toHaveURL(/\/periodo$/);
+    await expect(profile).toBeHidden();
+    await openMenu(page);
+    await menuEntry(page, 'Inicio').click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(profile).toBeVisible();
+    await expect(profile).toContainText(DEMO_STUDENT.cedula);
+    await page.getByRole('button', { name: 'Ver notificaciones recibidas' }).click();
+    await expect(page.locator('ion-title', { hasText: 'Noticias' })).toBeVisible();
+    await page.goBack();
+    await expect(profile).toBeVisible();
+    await expect(page.locator('ion-menu-button').first()).toBeVisible();
+  });
+});
+
+test.describe('a tap on the start profile before the router has navigated', () => {
+  test('opens the received notifications once the router has its page, with the profile beneath', async ({
+    page,
+  }) => {
+    await login(page, DEMO_STUDENT.cedula, DEMO_PASSWORD);
+    // The bell tapped as soon as it is drawn, while the router has no page yet.
+    await page.addInitScript(() => {
+      const tap = { early: false, done: false };
+      Object.assign(window, { __tap: tap });
+      new MutationObserver((_, observer) => {
+        const bell = document.querySelector<HTMLElement>(
+          'app-perfil ion-buttons[slot="end"] ion-button.hydrated',
+        );
+        if (!bell || tap.done) return;
+        tap.done = true;
+        observer.disconnect();
+        tap.early = !document.querySelector('app-login');
+        bell.click();
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.reload();
+    await expect(page.locator('ion-title', { hasText: 'Noticias' })).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __tap: { early: boolean } }).__tap.early),
+    ).toBe(true);
+    await expect(page).toHaveURL(/\/notificaciones$/);
+    // One profile, the login page's, under the list: none left where the start drew it.
+    await expect(page.locator('app-perfil')).toHaveCount(1);
+    await expect(page.locator('app-login app-perfil')).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-list.perfil')).toBeVisible();
+    await expect(page.locator('ion-list.perfil')).toContainText(DEMO_STUDENT.cedula);
+  });
+});
+
 test.describe('logout', () => {
   test('clears the player id on the server, then the session, and shows the login form', async ({
     page,

@@ -29,16 +29,19 @@ export const BLANK_USABLE: Ready = {
 };
 
 /**
- * The profile's six entries drawn with their icons, with the menu button live: Ionic's menu
- * button is drawn hidden (`menu-button-hidden`) until the side menu it opens has started, so a
- * hydrated button alone would count a screen whose menu cannot open yet.
+ * The profile's six entries drawn with their icons, with the menu button shown and the side menu
+ * it opens started: a hydrated button alone would count a screen whose menu cannot open yet (and
+ * Ionic's auto-hiding button, `menu-button-hidden`, shows only once the menu has started). The
+ * profile's own page element: the root's frame draws it before the router's login page around it
+ * is there.
  */
 export const PROFILE_SHOWN: Ready = {
-  page: 'app-login',
+  page: 'app-perfil',
   all: [
     { selector: 'ion-list.perfil.hydrated > [role="listitem"] ion-icon.hydrated', min: 6 },
     { selector: 'ion-menu-button.hydrated:not(.menu-button-hidden)' },
   ],
+  app: [{ selector: 'ion-menu.hydrated' }],
 };
 
 export interface ColdStartResult {

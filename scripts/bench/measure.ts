@@ -48,11 +48,14 @@ export interface Watched {
 
 /**
  * A screen drawn: its page element (`page`, when given) is shown, it holds at least `min` (1)
- * matches of each selector, and a tap at the centre of the `hit` element reaches that element.
+ * matches of each selector (the document, of each of `app`), and a tap at the centre of the
+ * `hit` element reaches that element.
  */
 export interface Ready {
   page?: string;
   all: { selector: string; min?: number }[];
+  /** Selectors matched anywhere in the document, outside the page too (the side menu). */
+  app?: { selector: string; min?: number }[];
   hit?: string;
 }
 

@@ -77,18 +77,22 @@ export const PROBE_SCRIPT = String.raw`(() => {
   const overlayUp = () => !!document.querySelector('ion-loading:not(.overlay-hidden)');
 
   /**
-   * The screen is drawn when its page element (if named) is shown, not hidden nor waiting to
-   * enter, holds at least "min" matches of each selector, and the element named by "hit" (if
-   * any) is the one a tap at its centre reaches.
+   * The screen is drawn when its page element (if named) is shown, neither it nor a page around
+   * it hidden or waiting to enter, holds at least "min" matches of each selector (the document
+   * of each of "app"), and the element named by "hit" (if any) is the one a tap at its centre
+   * reaches.
    */
   const drawn = (wanted) => {
     let root = document;
     if (wanted.page) {
       root = document.querySelector(wanted.page);
-      if (!root || root.classList.contains('ion-page-invisible') || root.classList.contains('ion-page-hidden')) return false;
+      if (!root || root.closest('.ion-page-invisible, .ion-page-hidden')) return false;
     }
     for (const { selector, min = 1 } of wanted.all) {
       if (root.querySelectorAll(selector).length < min) return false;
+    }
+    for (const { selector, min = 1 } of wanted.app || []) {
+      if (document.querySelectorAll(selector).length < min) return false;
     }
     if (wanted.hit) {
       const target = root.querySelector(wanted.hit);

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
@@ -18,6 +19,7 @@ async function setup(
   authorities: string[] | null,
   putAnswer?: Observable<unknown>,
   firstScreenDrawn = signal(true),
+  address = '',
 ) {
   const events: string[] = [];
   // The side menu is a deferred block of the root, whose code must be resolved first.
@@ -54,6 +56,7 @@ async function setup(
     tokens.saveEmail('carlos@instituto.edu.ec');
     tokens.setAuthorities(authorities.map((authority) => ({ authority })));
   }
+  TestBed.inject(Location).go(address);
   const fixture = TestBed.createComponent(AppComponent);
   return { fixture, events, tokens };
 }
@@ -95,6 +98,22 @@ describe('AppComponent', () => {
       document.head.querySelectorAll('link[href="chunk-MENU.js"]').forEach((l) => l.remove());
     }
   });
+
+  it.each([
+    ['the start route', '', 1],
+    ['the start route', '/login', 1],
+    ["a screen's address", '/estudiante/2', 0],
+  ])(
+    'with a session on %s (%j) the frame draws the profile in the outlet itself: %i',
+    async (_where, address, count) => {
+      const { fixture } = await setup(['ESTUDIANTE'], undefined, signal(true), address);
+      await fixture.whenStable();
+      const el = fixture.nativeElement as HTMLElement;
+      const drawn = el.querySelectorAll('ion-router-outlet app-perfil');
+      expect(drawn).toHaveLength(count);
+      if (count) expect(drawn[0]!.textContent).toContain('1712345678');
+    },
+  );
 
   it('without a session draws the login form itself, with no menu to open', async () => {
     const { fixture } = await setup(null);

@@ -1,5 +1,5 @@
-import { DOCUMENT, NgComponentOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { DOCUMENT, Location, NgComponentOutlet } from '@angular/common';
+import { ChangeDetectionStrategy, Component, PendingTasks, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -11,7 +11,8 @@ import { PLATFORM_READY_HOOKS, prepararPantalla } from '../services/platform/pla
 import { RestartService } from '../services/platform/restart.service';
 import { rolDeAutoridades } from '../services/rol';
 import { TokenService } from '../services/session/token.service';
-import { START_SCREEN } from './app.routes';
+import { START_PROFILE, START_SCREEN, type DrawStartProfile } from './app.routes';
+import { drawnByRoot } from './first-screen';
 import { LoggedInFrameComponent } from './logged-in-frame/logged-in-frame.component';
 import { menuDocente, menuEstudiante } from './menus';
 import { SESSION_FILES_TEMPLATE } from './first-screen.names';
@@ -36,6 +37,16 @@ export class AppComponent {
   protected readonly startScreen = START_SCREEN;
   protected readonly isLogged = signal(false);
   protected readonly isAdmin = signal(false);
+  /**
+   * A start with a session on the start route: what draws the profile view that the frame shows
+   * with itself, its code asked for together with the frame's.
+   */
+  protected readonly startProfile = signal<DrawStartProfile | null>(null);
+  /**
+   * Whether the frame may be drawn: with the profile's code at hand where the frame shows it, so
+   * that both are drawn (and Ionic's components in them started) in one pass rather than two.
+   */
+  protected readonly frameReady = signal(true);
   readonly form: PlayerIdBody = { player_id: null };
   readonly estudiante: SideMenuOptions;
   readonly docente: SideMenuOptions;
@@ -54,6 +65,17 @@ export class AppComponent {
       // together, rather than one block's after the other's.
       void fetchListedFiles(inject(DOCUMENT), SESSION_FILES_TEMPLATE);
       this.isLogged.set(true);
+      if (drawnByRoot(this.tokenService, inject(Location)) === 'profile') {
+        this.frameReady.set(false);
+        // Without its code (a browser that lost the network meanwhile) the frame comes alone, and
+        // the router's login page draws the profile itself.
+        void inject(PendingTasks).run(() =>
+          START_PROFILE()
+            .then((draw) => this.startProfile.set(draw))
+            .catch((e: unknown) => console.error('No se pudo cargar el perfil', e))
+            .finally(() => this.frameReady.set(true)),
+        );
+      }
       this.isAdmin.set(rolDeAutoridades(this.tokenService.getAuthorities()) === 'estudiante');
     }
   }

@@ -8,6 +8,7 @@ import {
 } from '@angular/common/http';
 import {
   ApplicationConfig,
+  Injector,
   inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
@@ -27,7 +28,6 @@ import { KeyboardRoom } from '../services/platform/keyboard-room';
 import { PLATFORM_READY_HOOKS } from '../services/platform/platform-ready';
 import { createPushClient } from '../services/push/create-push-client';
 import { PUSH_CLIENT } from '../services/push/push-client';
-import { PushService } from '../services/push/push.service';
 import { createSessionPersistence } from '../services/session/capacitor-session-persistence';
 import { SessionInterceptor } from '../services/session/session.interceptor';
 import { SESSION_PERSISTENCE } from '../services/session/session-persistence';
@@ -67,18 +67,23 @@ export const appConfig: ApplicationConfig = {
     // The session's synchronous reads need it in memory before the first screen is decided.
     provideAppInitializer(() => inject(TokenService).load()),
     { provide: PUSH_CLIENT, useFactory: createPushClient },
-    // Created before the root, so that loading the stored messages starts at once.
-    provideAppInitializer(() => void inject(PushService)),
     {
       provide: PLATFORM_READY_HOOKS,
       multi: true,
       useFactory: () => {
-        const pushService = inject(PushService);
+        const injector = inject(Injector);
         const firstScreen = inject(FirstScreen);
-        // Once the first screen is drawn: the push client's storage reads, requests and stream
-        // would compete with it. Not awaited: the permission prompt at its end waits for the user,
-        // and nothing else may.
-        return () => firstScreen.later(() => pushService.configuracionInicial());
+        // Once the first screen is drawn, and its code only then: the push service's storage
+        // reads, requests and stream would compete with that screen, and its code would weigh on
+        // the app's first file, which both starts wait for. The received notifications' screen,
+        // where a start may land, makes the same service itself. Not awaited: the permission
+        // prompt at its end waits for the user, and nothing else may.
+        return () =>
+          firstScreen.later(() =>
+            import('../services/push/push.service')
+              .then(({ PushService }) => injector.get(PushService).configuracionInicial())
+              .catch((e: unknown) => console.error('No se pudieron iniciar las notificaciones', e)),
+          );
       },
     },
     // Watches every overlay from the first on, so that none can leave the app hidden.

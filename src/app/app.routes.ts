@@ -1,3 +1,4 @@
+import type { ViewContainerRef } from '@angular/core';
 import { Routes } from '@angular/router';
 import { LoginPageModule } from '../pages/login/login.module';
 import { LoginPage } from '../pages/login/login.page';
@@ -9,6 +10,16 @@ import { RoleGuard, expectedRol } from './role.guard';
  * round trip before the first screen.
  */
 export const START_SCREEN = LoginPage;
+
+/**
+ * The start screen's profile view, which a start with a session on the start route draws with the
+ * root's frame, before the router has navigated; the start screen then takes it over.
+ */
+export const START_PROFILE = (): Promise<DrawStartProfile> =>
+  import('../pages/login/perfil.component').then((m) => m.dibujaPerfilInicial);
+
+/** Draws the start's profile view into the place given, and holds it for the start screen. */
+export type DrawStartProfile = (where: ViewContainerRef) => void;
 
 // Every screen but "login" is guarded by RoleGuard with its `expectedRol` in the route data, and
 // loaded on demand.

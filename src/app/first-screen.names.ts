@@ -13,17 +13,19 @@
  * What waits:
  * - with a session, the logged-in frame and the profile view (`SESSION_MODULES`): deferred blocks
  *   whose files the build lists in the `SESSION_FILES_TEMPLATE` template of index.html and the
- *   root moves into the page at once, only on such a start;
+ *   root moves into the page at once, only on such a start. On the start route the root draws
+ *   both in one pass, before the router has navigated; the router's login page then takes the
+ *   profile over (`drawnByRoot`, first-screen.ts);
  * - once the first screen is drawn (`FirstScreen.later`): every other screen's code (listed in the
- *   `LATER_FILES_TEMPLATE` template), the push client, the side menu's entries and the web app's
- *   worker (`WORKER_SCRIPT`).
+ *   `LATER_FILES_TEMPLATE` template), the push service and its client, the side menu's entries
+ *   and the web app's worker (`WORKER_SCRIPT`).
  *
  * A second screen that draws without a session: give it a module of its own, taken in by the
  * route table as the start module is (add it to `FIRST_SCREEN_MODULES` below, which the lint and
- * the build read), and let the root's `drawnWithoutRouter` draw it where it now draws the login
- * form. Everything it imports statically lands in `main`: keep it to what its first paint needs,
- * and defer the rest. docs/speed.md ("What the first screen loads, and why") says why each rule
- * is there, with the figures.
+ * the build read), and let the root draw it where it now draws the login form (`drawnByRoot`
+ * names the screen the root draws). Everything it imports statically lands in `main`: keep it to
+ * what its first paint needs, and defer the rest. docs/speed.md ("What the first screen loads,
+ * and why") says why each rule is there, with the figures.
  */
 
 /** The module of the start route, where every (re)start of the app lands. */

@@ -42,8 +42,11 @@ describe('the first screen', () => {
     else delete (window as Partial<Window>).requestIdleCallback;
   });
 
-  /** The app at its start, with or without a stored session, its bootstrap listeners run. */
-  async function start(session: boolean) {
+  /**
+   * The app at its start on `path`, with or without a stored session, its bootstrap listeners
+   * run.
+   */
+  async function start(session: boolean, path = '') {
     const persistence = new MemorySessionPersistence();
     if (session) persistence.stored.set('AuthToken', 't');
     TestBed.configureTestingModule({
@@ -53,7 +56,10 @@ describe('the first screen', () => {
         { provide: Router, useValue: router },
         {
           provide: Location,
-          useValue: { replaceState: (path: string) => void events.push(`address ${path}`) },
+          useValue: {
+            path: () => path,
+            replaceState: (to: string) => void events.push(`address ${to}`),
+          },
         },
         provideStartNavigation(),
       ],
@@ -66,15 +72,15 @@ describe('the first screen', () => {
     return first;
   }
 
-  it('with a session is the screen of the first navigation, which starts at once', async () => {
-    const first = await start(true);
+  it("with a session on a screen's address is that navigation's screen, which starts at once", async () => {
+    const first = await start(true, '/estudiante/2');
     expect(events).toEqual(['router navigates']);
     // The screen's own work (its module, its data) is still pending when its navigation ends.
     const screenWork = TestBed.inject(PendingTasks).add();
-    routerEvents.next(new NavigationStart(1, '/'));
+    routerEvents.next(new NavigationStart(1, '/estudiante/2'));
     await settle();
     expect(idleCallbacks).toEqual([]);
-    routerEvents.next(new NavigationEnd(1, '/', '/login'));
+    routerEvents.next(new NavigationEnd(1, '/estudiante/2', '/estudiante/2'));
     await settle();
     expect(idleCallbacks).toEqual([]);
 
@@ -88,6 +94,30 @@ describe('the first screen', () => {
     expect(first.drawn()).toBe(true);
     expect(events).toEqual(['router navigates', 'first screen drawn']);
   });
+
+  it.each(['', '/login', '/login?x=1'])(
+    "with a session on the start route (%j) is the root's profile, taken over by the router's page before anything else starts",
+    async (path) => {
+      const first = await start(true, path);
+      // The profile painted: the router starts in the next idle moment, not before.
+      await vi.waitFor(() => expect(idleCallbacks).toHaveLength(1));
+      expect(events).toEqual([]);
+      idleCallbacks[0]!();
+      await settle();
+      expect(events).toEqual(['router navigates']);
+      // Until its page holds the profile, nothing that waits for the first screen starts.
+      await settle();
+      expect(idleCallbacks).toHaveLength(1);
+      expect(first.drawn()).toBe(false);
+      routerEvents.next(new NavigationStart(1, path || '/'));
+      routerEvents.next(new NavigationEnd(1, path || '/', '/login'));
+      await vi.waitFor(() => expect(idleCallbacks).toHaveLength(2));
+      idleCallbacks[1]!();
+      await settle();
+      expect(first.drawn()).toBe(true);
+      expect(events).toEqual(['router navigates', 'first screen drawn']);
+    },
+  );
 
   it('runs each piece of later work in an idle moment of its own', async () => {
     const first = await start(false);

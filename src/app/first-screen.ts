@@ -30,14 +30,22 @@ export function idle(win: Window = window): Promise<void> {
   });
 }
 
+/** The first screens the root draws itself, without the router. */
+export type RootScreen = 'login' | 'profile';
+
 /**
- * Whether the root draws the first screen itself: without a session every route ends at the login
- * form, and the session changes only by a full restart, so the root shows that form at once,
- * without the router. With a session the first screen is the router's. What the first screen may
- * load, what waits, and how to add a second screen drawn without a session: first-screen.names.ts.
+ * Which first screen the root draws itself. Without a session every route ends at the login
+ * form, and the session changes only by a full restart, so the root shows that form at once.
+ * With a session on the start route the root's frame draws the profile view, which the router's
+ * page then takes over. Any other address with a session (a reload on a screen, an opened
+ * notification) is the router's: null.
+ * What the first screen may load, what waits, and how to add a second screen drawn without a
+ * session: first-screen.names.ts.
  */
-export function drawnWithoutRouter(tokens: TokenService): boolean {
-  return !tokens.getToken();
+export function drawnByRoot(tokens: TokenService, location: Location): RootScreen | null {
+  if (!tokens.getToken()) return 'login';
+  const path = location.path().split(/[?#]/)[0];
+  return path === '' || path === START_PATH ? 'profile' : null;
 }
 
 /**
@@ -51,14 +59,20 @@ export class FirstScreen {
   private readonly shown = signal(false);
   /** True from that moment on. */
   readonly drawn = this.shown.asReadonly();
+  /**
+   * Settles once the first screen has been painted, before that moment: with the root's profile
+   * on show, before the router has navigated.
+   */
+  readonly painted: Promise<void>;
   /** Settles at that moment. */
   readonly done: Promise<void>;
 
   constructor() {
     const appRef = inject(ApplicationRef);
     const tokens = inject(TokenService);
-    // With a session, the screen of the first navigation that ends (a guard may redirect it);
-    // where that navigation fails, nothing is drawn to wait for.
+    const location = inject(Location);
+    // The screen of the first navigation that ends (a guard may redirect it); where that
+    // navigation fails, nothing is drawn to wait for.
     const navigated = firstValueFrom(
       inject(Router).events.pipe(
         filter((e) => e instanceof NavigationEnd || e instanceof NavigationError),
@@ -66,12 +80,21 @@ export class FirstScreen {
     );
     // The session is known once the app's initialisers are done. Angular is stable before
     // Ionic's components have drawn themselves, which they do in the next frame.
-    this.done = inject(ApplicationInitStatus)
-      .donePromise.then(() => (drawnWithoutRouter(tokens) ? undefined : navigated))
+    const root = inject(ApplicationInitStatus).donePromise.then(() =>
+      drawnByRoot(tokens, location),
+    );
+    this.painted = root
+      .then((drawn) => (drawn ? undefined : navigated))
       .then(() => appRef.whenStable())
-      .then(() => nextPaint())
-      .then(() => idle())
-      .then(() => this.shown.set(true));
+      .then(() => nextPaint());
+    // The root's profile is the router's to take over, its navigation starting once that
+    // profile is painted: until the router's page holds it, nothing else starts (the side menu's
+    // entries would lead into a router that has not navigated yet).
+    const takenOver = this.painted
+      .then(() => root)
+      .then((drawn) => (drawn === 'profile' ? navigated : undefined))
+      .then(() => appRef.whenStable());
+    this.done = takenOver.then(() => idle()).then(() => this.shown.set(true));
   }
 
   /**
@@ -90,11 +113,13 @@ function nextPaint(win: Window = window): Promise<void> {
 
 /**
  * The router's first navigation, which the router itself is told not to start
- * (`withDisabledInitialNavigation`). With a session it starts with the app: its screen is the
- * first screen. Without one the router has nothing to draw, every address ending at the login
- * form already on show: once that form is drawn only the address is brought to "/login", as the
- * router's redirects would. The navigation's work would otherwise come before the form, and its
- * long task after it (about 50 ms, four times that on a slow phone).
+ * (`withDisabledInitialNavigation`). On an address with a session that the root does not draw
+ * (a screen's) it starts with the app: its screen is the first screen. With a session on the
+ * start route it starts once the root's profile view is painted: the login page it shows takes
+ * that view over, and its work (about 50 ms, four times that on a slow phone) would otherwise
+ * come before the first paint. Without a session the router has nothing to draw, every address
+ * ending at the login form already on show: once that form is drawn only the address is brought
+ * to "/login", as the router's redirects would.
  */
 export function provideStartNavigation(): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -107,7 +132,14 @@ export function provideStartNavigation(): EnvironmentProviders {
         const tokens = inject(TokenService);
         const firstScreen = inject(FirstScreen);
         return () => {
-          if (!drawnWithoutRouter(tokens)) return router.initialNavigation();
+          const root = drawnByRoot(tokens, location);
+          if (!root) return router.initialNavigation();
+          if (root === 'profile') {
+            // After an idle moment too: Ionic's menu button shows only once the menu has started,
+            // a few tasks after that paint, and the navigation's long task would hold it back.
+            void firstScreen.painted.then(() => idle()).then(() => router.initialNavigation());
+            return;
+          }
           firstScreen.later(() => {
             // A navigation asked for meanwhile (an opened notification) has set the address.
             if (!router.navigated) location.replaceState(START_PATH);

@@ -6,7 +6,9 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { DrawStartProfile } from '../app.routes';
 import { FirstScreen } from '../first-screen';
+import { DibujaAqui } from './dibuja-aqui.directive';
 import { SideMenuComponent } from '../side-menu/side-menu.component';
 import { SideMenuOptions } from '../side-menu/side-menu.model';
 
@@ -29,10 +31,13 @@ import { SideMenuOptions } from '../side-menu/side-menu.model';
     IonTitle,
     IonToolbar,
     SideMenuComponent,
+    DibujaAqui,
   ],
 })
 export class LoggedInFrameComponent {
   readonly options = input.required<SideMenuOptions>();
+  /** Draws the profile view the frame shows itself, the router's page not there yet; or none. */
+  readonly startProfile = input<DrawStartProfile | null>(null);
 
   protected readonly firstScreenDrawn = inject(FirstScreen).drawn;
 }

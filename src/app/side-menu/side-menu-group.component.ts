@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonLabel } from '../../shared/common-ionic';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { latest } from './later';
 import { SideMenuItemComponent } from './side-menu-item.component';

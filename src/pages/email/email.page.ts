@@ -13,7 +13,8 @@ import type { ActionSheetController } from '@ionic/angular/action-sheet-controll
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons, IonIcon, IonItem, IonList } from '../../shared/common-ionic';
+import { IonButtons, IonIcon, IonList } from '../../shared/common-ionic';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';

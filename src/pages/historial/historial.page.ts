@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons, IonIcon, IonLabel, IonList } from '../../shared/common-ionic';
+import { IonButtons, IonIcon, IonList } from '../../shared/common-ionic';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';

@@ -11,7 +11,8 @@ import {
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons, IonIcon, IonItem, IonList } from '../../shared/common-ionic';
+import { IonButtons, IonIcon, IonList } from '../../shared/common-ionic';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';

@@ -1,3 +1,4 @@
+import { ComponentRef, EnvironmentInjector, createComponent } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { HttpErrorResponse } from '@angular/common/http';
@@ -13,6 +14,8 @@ import { renderDeferred } from '../../testing/page-fakes';
 import { LOGIN_ESTUDIANTE } from '../../testing/session-fixture';
 import { renderPage } from '../../testing/render-page';
 import { LoginPage } from './login.page';
+import { PerfilComponent } from './perfil.component';
+import { PerfilInicial, perfilDeSesion } from './perfil-inicial';
 
 interface Setup {
   answer?: () => Observable<LoginAnswer>;
@@ -315,6 +318,32 @@ describe('LoginPage profile view', () => {
       ['Rol', 'ESTUDIANTE,MONITOR'],
     ]);
     expect(el.querySelector('ion-menu-button')).not.toBeNull();
+  });
+
+  it("takes over the profile the root's frame drew, as the page enters: the same view, not a second", async () => {
+    let drawn: ComponentRef<PerfilComponent> | undefined;
+    const { el, fixture } = await render({
+      before: (t) => {
+        t.setToken('t');
+        t.setUserName('0912345678');
+        t.setAuthorities([{ authority: 'ESTUDIANTE' }]);
+        drawn = createComponent(PerfilComponent, {
+          environmentInjector: TestBed.inject(EnvironmentInjector),
+        });
+        drawn.setInput('perfil', perfilDeSesion(t));
+        drawn.changeDetectorRef.detectChanges();
+        TestBed.inject(PerfilInicial).hold(drawn);
+      },
+    });
+    // Until the outlet shows the page, the profile stays where the frame drew it.
+    expect(el.querySelector('app-perfil')).toBeNull();
+    el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await fixture.whenStable();
+    expect(el.querySelectorAll('app-perfil')).toHaveLength(1);
+    expect(el.querySelector('app-perfil')).toBe(drawn!.location.nativeElement);
+    expect(profileRows(el)[1]).toEqual(['Cedula', '0912345678']);
+    // Taken once: a later login page (after a root navigation) draws its own.
+    expect(TestBed.inject(PerfilInicial).take()).toBeNull();
   });
 
   it('shows each value the login answer lacked as an empty line', async () => {

@@ -28,6 +28,7 @@ import {
 } from './login.texts';
 import type { Perfil } from './perfil.component';
 import { PerfilComponent } from './perfil.component';
+import { AdoptaPerfil, PerfilInicial } from './perfil-inicial';
 import { ACEPTAR } from '../../services/feedback/botones';
 import { OverlaySequence } from '../../services/feedback/overlay-sequence';
 import { mensajeOMotivo } from '../../services/feedback/save-report';
@@ -43,6 +44,7 @@ import { mensajeOMotivo } from '../../services/feedback/save-report';
     ReactiveFormsModule,
     FieldMessagesComponent,
     PerfilComponent,
+    AdoptaPerfil,
     IonButton,
     IonContent,
     IonHeader,
@@ -89,6 +91,8 @@ export class LoginPage {
   protected readonly Birthday: string | null = null;
   protected readonly Rol: string[] = [];
   protected readonly perfil: Perfil;
+  /** The profile view the root's frame drew at start, where this page is the first to show it. */
+  protected readonly perfilInicial = inject(PerfilInicial).take();
 
   constructor() {
     if (this.tokenService.getToken()) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewContainerRef, inject, input } from '@angular/core';
 import { IonAvatar, IonButtons, IonIcon, IonList, IonMenuButton } from '../../shared/common-ionic';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import {
   briefcaseOutline,
@@ -16,6 +17,8 @@ import {
   personOutline,
   schoolOutline,
 } from 'ionicons/icons';
+import { TokenService } from '../../services/session/token.service';
+import { PerfilInicial, firstNavigationSettled, perfilDeSesion } from './perfil-inicial';
 
 /** The session's profile values, as the login screen reads them when it opens. */
 export interface Perfil {
@@ -54,6 +57,7 @@ export interface Perfil {
 })
 export class PerfilComponent {
   private readonly navCtrl = inject(NavController);
+  private readonly router = inject(Router);
 
   readonly perfil = input.required<Perfil>();
 
@@ -69,7 +73,24 @@ export class PerfilComponent {
     });
   }
 
-  protected abrirNotificaciones(): void {
+  protected async abrirNotificaciones(): Promise<void> {
+    // The profile a start draws before the router has navigated: a tap in that moment waits for
+    // the router's first page, which takes this view over, rather than opening the list on top of
+    // a view no page holds.
+    if (!this.router.navigated) await firstNavigationSettled(this.router);
     void this.navCtrl.navigateForward('/notificaciones');
   }
+}
+
+/**
+ * Draws the profile view of a start with a session on the start route into `where` (the root's
+ * frame puts it inside the router's outlet, where the login page that takes it over will be),
+ * and holds it for that page. In this file, so that it comes in the profile's own file: the
+ * root's frame is drawn meanwhile, and on a slow network the profile's files arrive after the
+ * frame's.
+ */
+export function dibujaPerfilInicial(where: ViewContainerRef): void {
+  const ref = where.createComponent(PerfilComponent);
+  ref.setInput('perfil', perfilDeSesion(where.injector.get(TokenService)));
+  where.injector.get(PerfilInicial).hold(ref);
 }

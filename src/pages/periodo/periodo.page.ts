@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons, IonIcon, IonItem, IonList, IonMenuButton } from '../../shared/common-ionic';
+import { IonButtons, IonIcon, IonList, IonMenuButton } from '../../shared/common-ionic';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
