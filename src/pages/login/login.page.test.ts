@@ -346,6 +346,39 @@ describe('LoginPage profile view', () => {
     expect(TestBed.inject(PerfilInicial).take()).toBeNull();
   });
 
+  it('takes the view over only between taps: a press held as the page enters keeps it where it is until its click', async () => {
+    let drawn: ComponentRef<PerfilComponent> | undefined;
+    const { el, fixture } = await render({
+      before: (t) => {
+        t.setToken('t');
+        t.setUserName('0912345678');
+        t.setAuthorities([{ authority: 'ESTUDIANTE' }]);
+        drawn = createComponent(PerfilComponent, {
+          environmentInjector: TestBed.inject(EnvironmentInjector),
+        });
+        drawn.setInput('perfil', perfilDeSesion(t));
+        drawn.changeDetectorRef.detectChanges();
+        TestBed.inject(PerfilInicial).hold(drawn);
+      },
+    });
+    const pointer = (type: string) =>
+      document.dispatchEvent(Object.assign(new Event(type), { pointerId: 1 }));
+    pointer('pointerdown');
+    el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(el.querySelector('app-perfil')).toBeNull();
+    // Meanwhile the empty page lets the tap through to the profile beneath it.
+    expect(el.classList).toContain('perfil-por-tomar');
+    pointer('pointerup');
+    document.dispatchEvent(new Event('click'));
+    await vi.waitFor(() =>
+      expect(el.querySelector('app-perfil')).toBe(drawn!.location.nativeElement),
+    );
+    await fixture.whenStable();
+    expect(profileRows(el)[1]).toEqual(['Cedula', '0912345678']);
+    expect(el.classList).not.toContain('perfil-por-tomar');
+  });
+
   it('shows each value the login answer lacked as an empty line', async () => {
     const { el } = await render({
       before: (t) => {
