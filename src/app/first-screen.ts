@@ -9,8 +9,8 @@ import {
   makeEnvironmentProviders,
   signal,
 } from '@angular/core';
-import { NavigationEnd, NavigationError, Router } from '@angular/router';
-import { filter, firstValueFrom } from 'rxjs';
+import { Router } from '@angular/router';
+import { navigationSettled } from '../services/platform/first-navigation';
 import { TokenService } from '../services/session/token.service';
 
 /** Where every start of the app lands. */
@@ -73,11 +73,7 @@ export class FirstScreen {
     const location = inject(Location);
     // The screen of the first navigation that ends (a guard may redirect it); where that
     // navigation fails, nothing is drawn to wait for.
-    const navigated = firstValueFrom(
-      inject(Router).events.pipe(
-        filter((e) => e instanceof NavigationEnd || e instanceof NavigationError),
-      ),
-    );
+    const navigated = navigationSettled(inject(Router));
     // The session is known once the app's initialisers are done. Angular is stable before
     // Ionic's components have drawn themselves, which they do in the next frame.
     const root = inject(ApplicationInitStatus).donePromise.then(() =>

@@ -320,9 +320,10 @@ describe('LoginPage profile view', () => {
     expect(el.querySelector('ion-menu-button')).not.toBeNull();
   });
 
-  it("takes over the profile the root's frame drew, as the page enters: the same view, not a second", async () => {
+  /** The login page made over the profile view that the root's frame drew at a start. */
+  async function renderOverStartProfile() {
     let drawn: ComponentRef<PerfilComponent> | undefined;
-    const { el, fixture } = await render({
+    const rendered = await render({
       before: (t) => {
         t.setToken('t');
         t.setUserName('0912345678');
@@ -335,32 +336,24 @@ describe('LoginPage profile view', () => {
         TestBed.inject(PerfilInicial).hold(drawn);
       },
     });
+    return { ...rendered, drawn: drawn! };
+  }
+
+  it("takes over the profile the root's frame drew, as the page enters: the same view, not a second", async () => {
+    const { el, fixture, drawn } = await renderOverStartProfile();
     // Until the outlet shows the page, the profile stays where the frame drew it.
     expect(el.querySelector('app-perfil')).toBeNull();
     el.dispatchEvent(new CustomEvent('ionViewWillEnter'));
     await fixture.whenStable();
     expect(el.querySelectorAll('app-perfil')).toHaveLength(1);
-    expect(el.querySelector('app-perfil')).toBe(drawn!.location.nativeElement);
+    expect(el.querySelector('app-perfil')).toBe(drawn.location.nativeElement);
     expect(profileRows(el)[1]).toEqual(['Cedula', '0912345678']);
     // Taken once: a later login page (after a root navigation) draws its own.
     expect(TestBed.inject(PerfilInicial).take()).toBeNull();
   });
 
   it('takes the view over only between taps: a press held as the page enters keeps it where it is until its click', async () => {
-    let drawn: ComponentRef<PerfilComponent> | undefined;
-    const { el, fixture } = await render({
-      before: (t) => {
-        t.setToken('t');
-        t.setUserName('0912345678');
-        t.setAuthorities([{ authority: 'ESTUDIANTE' }]);
-        drawn = createComponent(PerfilComponent, {
-          environmentInjector: TestBed.inject(EnvironmentInjector),
-        });
-        drawn.setInput('perfil', perfilDeSesion(t));
-        drawn.changeDetectorRef.detectChanges();
-        TestBed.inject(PerfilInicial).hold(drawn);
-      },
-    });
+    const { el, fixture, drawn } = await renderOverStartProfile();
     const pointer = (type: string) =>
       document.dispatchEvent(Object.assign(new Event(type), { pointerId: 1 }));
     pointer('pointerdown');
@@ -372,7 +365,7 @@ describe('LoginPage profile view', () => {
     pointer('pointerup');
     document.dispatchEvent(new Event('click'));
     await vi.waitFor(() =>
-      expect(el.querySelector('app-perfil')).toBe(drawn!.location.nativeElement),
+      expect(el.querySelector('app-perfil')).toBe(drawn.location.nativeElement),
     );
     await fixture.whenStable();
     expect(profileRows(el)[1]).toEqual(['Cedula', '0912345678']);

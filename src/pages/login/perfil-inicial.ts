@@ -10,18 +10,11 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { NavigationEnd, NavigationError, Router } from '@angular/router';
-import { filter, firstValueFrom } from 'rxjs';
+import { Router } from '@angular/router';
+import { navigationSettled } from '../../services/platform/first-navigation';
 import type { TokenService } from '../../services/session/token.service';
 // Types only: the login form's code, which holds this file, never holds the profile's.
 import type { Perfil, PerfilComponent } from './perfil.component';
-
-/** Settles once the router's first navigation has ended, or failed. */
-export function firstNavigationSettled(router: Router): Promise<unknown> {
-  return firstValueFrom(
-    router.events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationError)),
-  );
-}
 
 /** The session's profile values, as the profile view shows them. */
 export function perfilDeSesion(tokens: TokenService): Perfil {
@@ -61,7 +54,7 @@ export class PerfilInicial {
     // A first navigation that ends elsewhere (a notification opened at start) shows no login
     // page to take the view over, and the view would stay beneath that screen. The login page
     // takes it as it is made, before its navigation ends.
-    void firstNavigationSettled(this.router).then(() => this.take()?.destroy());
+    void navigationSettled(this.router).then(() => this.take()?.destroy());
   }
 
   /** The view drawn at start, once; null where none was drawn or it is taken already. */

@@ -18,7 +18,8 @@ import {
   schoolOutline,
 } from 'ionicons/icons';
 import { TokenService } from '../../services/session/token.service';
-import { PerfilInicial, firstNavigationSettled, perfilDeSesion } from './perfil-inicial';
+import { PerfilInicial, perfilDeSesion } from './perfil-inicial';
+import { navigationSettled } from '../../services/platform/first-navigation';
 
 /** The session's profile values, as the login screen reads them when it opens. */
 export interface Perfil {
@@ -77,7 +78,7 @@ export class PerfilComponent {
     // The profile a start draws before the router has navigated: a tap in that moment waits for
     // the router's first page, which takes this view over, rather than opening the list on top of
     // a view no page holds.
-    if (!this.router.navigated) await firstNavigationSettled(this.router);
+    if (!this.router.navigated) await navigationSettled(this.router);
     void this.navCtrl.navigateForward('/notificaciones');
   }
 }

@@ -1,30 +1,10 @@
 import { OnDemandPushClient } from './on-demand-push-client';
-import { PushClient } from './push-client';
-
-/** A client that writes down each call it gets, in order. */
-function recordingClient(calls: string[]): PushClient {
-  return {
-    startInit: (appId, senderId) => void calls.push(`startInit ${appId} ${senderId}`),
-    inFocusDisplaying: (display) => void calls.push(`inFocusDisplaying ${display}`),
-    handleNotificationReceived: () => void calls.push('handleNotificationReceived'),
-    handleNotificationOpened: () => void calls.push('handleNotificationOpened'),
-    getIds: (handler) => {
-      calls.push('getIds');
-      handler({ userId: 'p-1' });
-    },
-    sendTags: async (tags) => void calls.push(`sendTags ${JSON.stringify(tags)}`),
-    getTags: async () => {
-      calls.push('getTags');
-      return { rol: 'ESTUDIANTE' };
-    },
-    endInit: async () => void calls.push('endInit'),
-  };
-}
+import { FakePushClient } from '../../testing/push-fixtures';
 
 describe('OnDemandPushClient', () => {
   it('fetches the client at its first use only, once, and passes every call on in order', async () => {
-    const calls: string[] = [];
-    const load = vi.fn(async () => recordingClient(calls));
+    const fake = new FakePushClient();
+    const load = vi.fn(async () => fake);
     const client = new OnDemandPushClient(load);
     expect(load).not.toHaveBeenCalled();
 
@@ -37,12 +17,14 @@ describe('OnDemandPushClient', () => {
     const tags = client.getTags();
     const ended = client.endInit();
     await client.sendTags({ carrera: 'TI' });
+    fake.giveIds('p-1');
 
     expect(await tags).toEqual({ rol: 'ESTUDIANTE' });
     await ended;
     expect(load).toHaveBeenCalledTimes(1);
     expect(ids).toEqual(['p-1']);
-    expect(calls).toEqual([
+    expect(fake.sentTags).toEqual([{ carrera: 'TI' }]);
+    expect(fake.calls).toEqual([
       'startInit app 123',
       'inFocusDisplaying notification',
       'handleNotificationReceived',
@@ -50,7 +32,7 @@ describe('OnDemandPushClient', () => {
       'getIds',
       'getTags',
       'endInit',
-      'sendTags {"carrera":"TI"}',
+      'sendTags',
     ]);
   });
 
